@@ -1,0 +1,38 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { PushMessage, PushService } from './types';
+
+function release(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => {
+    void handle.then((h) => h.remove());
+  };
+}
+
+/** Firebase Cloud Messaging; a build without a Firebase configuration reports itself unsupported. */
+export function firebasePush(): PushService {
+  return {
+    async start() {
+      const { isSupported } = await FirebaseMessaging.isSupported();
+      if (!isSupported) throw new Error('Firebase Cloud Messaging is not supported on this device');
+    },
+    async permission() {
+      return (await FirebaseMessaging.checkPermissions()).receive === 'granted' ? 'authorized' : 'denied';
+    },
+    async requestPermission() {
+      return (await FirebaseMessaging.requestPermissions()).receive === 'granted' ? 'authorized' : 'denied';
+    },
+    async token() {
+      return (await FirebaseMessaging.getToken()).token || null;
+    },
+    onMessage(listener) {
+      return release(
+        FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+          const message: PushMessage = { title: notification.title, body: notification.body };
+          listener(message);
+        }),
+      );
+    },
+    onToken(listener) {
+      return release(FirebaseMessaging.addListener('tokenReceived', ({ token }) => listener(token)));
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import type { HttpResponse, HttpTransport } from '../platform/http/types';
+import type { SecureStorage } from '../platform/secure-storage/types';
+import { parseSetCookie } from './cookies';
+import { isObject, type Json, str } from './json';
+import { GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
+
+export const SESSION_KEY = 'store_session';
+const SESSION_ID = /^[a-f0-9]{64}$/;
+const DEFAULT_SESSION_SECONDS = 2_592_000;
+const CONNECT_TIMEOUT_MS = 15_000;
+const BODY_TIMEOUT_MS = 30_000;
+
+/** The phone-offer lookup waits on the operator, so it alone gets 75 seconds. */
+export function headersTimeoutMs(route: string): number {
+  return route === 'services/phone-offers' ? 75_000 : 30_000;
+}
+
+export type StoreCall = (route: string, body?: Json) => Promise<Json>;
+
+export interface StoreApiOptions {
+  origin: string;
+  transport: HttpTransport;
+  storage: SecureStorage;
+  now?: () => Date;
+}
+
+/** The only way to the store: session cookie, CSRF token, time-outs and failure texts live here. */
+export class StoreApi {
+  readonly origin: string;
+  cookie: string | null = null;
+  csrf: string | null = null;
+  expires: Date | null = null;
+  private readonly transport: HttpTransport;
+  private readonly storage: SecureStorage;
+  private readonly now: () => Date;
+  private _restore: Promise<void> | null = null;
+
+  constructor(options: StoreApiOptions) {
+    this.origin = new URL(options.origin).origin;
+    this.transport = options.transport;
+    this.storage = options.storage;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The call operation as a plain function value, for screens that get only that. */
+  readonly callFn: StoreCall = (route, body) => this.call(route, body);
+
+  async call(route: string, body?: Json): Promise<Json> {
+    this._restore ??= this._restoreSession();
+    await this._restore;
+    if (this.expires && this.expires.getTime() < this.now().getTime()) await this._clearSession();
+
+    const post = body !== undefined;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.cookie) headers.Cookie = this.cookie;
+    if (post) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      headers.Origin = this.origin;
+      if (this.csrf !== null) headers['X-CSRF-Token'] = this.csrf;
+    }
+    const response = await this.transport.send({
+      method: post ? 'POST' : 'GET',
+      url: new URL(`/api/${route}`, this.origin).toString(),
+      headers,
+      body: post ? JSON.stringify(body) : undefined,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      headersTimeoutMs: headersTimeoutMs(route),
+      bodyTimeoutMs: BODY_TIMEOUT_MS,
+    });
+    const object = decodeBody(response);
+
+    if (response.status !== 200) {
+      const message = str(object.error);
+      throw new StoreError(message !== '' ? message : GENERIC_REQUEST_FAILURE);
+    }
+    await this._takeCookies(response);
+    if (route === 'state') {
+      if ((object.user === undefined || object.user === null) && this.cookie) await this._clearSession();
+      this.csrf = typeof object.csrf === 'string' ? object.csrf : object.csrf == null ? null : str(object.csrf);
+    }
+    if (route === 'logout') await this._clearSession();
+    return object;
+  }
+
+  private async _takeCookies(response: HttpResponse): Promise<void> {
+    for (const line of response.setCookies) {
+      const cookie = parseSetCookie(line);
+      if (!cookie || cookie.name !== 'sid') continue;
+      // Max-Age below 0 ends a cookie just as 0 does.
+      if (cookie.value === '' || (cookie.maxAge !== null && cookie.maxAge <= 0)) {
+        await this._clearSession();
+        continue;
+      }
+      if (!SESSION_ID.test(cookie.value)) continue;
+      const seconds = cookie.maxAge ?? DEFAULT_SESSION_SECONDS;
+      const expires = new Date(this.now().getTime() + seconds * 1000);
+      await this.storage.set(SESSION_KEY, `${cookie.value}:${expires.toISOString().replaceAll(':', '_')}`);
+      this.expires = expires;
+      this.cookie = `sid=${cookie.value}`;
+    }
+  }
+
+  private async _restoreSession(): Promise<void> {
+    const saved = await this.storage.get(SESSION_KEY);
+    if (saved === null) return;
+    const parts = saved.split(':');
+    if (parts.length !== 2) return;
+    const [id, stamp] = parts;
+    this.expires = parseInstant(stamp.replaceAll('_', ':'));
+    if (this.expires && this.expires.getTime() > this.now().getTime() && SESSION_ID.test(id)) {
+      this.cookie = `sid=${id}`;
+      return;
+    }
+    await this._clearSession();
+  }
+
+  private async _clearSession(): Promise<void> {
+    this.cookie = null;
+    this.csrf = null;
+    this.expires = null;
+    await this.storage.remove(SESSION_KEY);
+  }
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+function parseInstant(text: string): Date | null {
+  if (!ISO_INSTANT.test(text)) return null;
+  // Date keeps milliseconds; longer fractions are cut to three digits first.
+  const time = Date.parse(text.replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as an object: JSON only when its first character is "{", else an empty object. */
+function decodeBody(response: HttpResponse): Json {
+  const text = utf8.decode(response.body);
+  if (!text.startsWith('{')) return {};
+  const value: unknown = JSON.parse(text);
+  if (!isObject(value)) throw new SyntaxError('The store answered JSON that is not an object');
+  return value;
+}
