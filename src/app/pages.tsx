@@ -1,0 +1,134 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import './pages.css';
+
+interface Entry {
+  id: number;
+  view: ReactNode;
+  resolve: () => void;
+}
+
+// One page stack for the whole app; the home shell is the root beneath it.
+let stack: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => stack;
+
+/** Pushes a full-screen page; resolves when it has been closed. */
+export function openPage(view: ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    stack = [...stack, { id: nextId++, view, resolve }];
+    emit();
+  });
+}
+
+function closePage(id: number): void {
+  const entry = stack.find((candidate) => candidate.id === id);
+  if (!entry) return;
+  stack = stack.filter((candidate) => candidate.id !== id);
+  emit();
+  entry.resolve();
+}
+
+/** Closes every page, as when the shell itself goes away. */
+export function closeAllPages(): void {
+  const open = stack;
+  stack = [];
+  emit();
+  for (const entry of open) entry.resolve();
+}
+
+export function usePageDepth(): number {
+  return useSyncExternalStore(subscribe, snapshot, snapshot).length;
+}
+
+interface PageHandle {
+  close(): void;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+/** Inside a pushed page: closes it. Outside any page, closing does nothing. */
+export function usePage(): PageHandle {
+  return useContext(PageContext) ?? { close() {} };
+}
+
+/** Whether the component sits on a page of its own that can be closed. */
+export function useIsPage(): boolean {
+  return useContext(PageContext) !== null;
+}
+
+// Ionic dispatches this for the Android back button; overlays (sheets, dialogs, menus) register at
+// 100 and above, so they close before the top page, and the app exits only with no page left.
+const PAGE_BACK_PRIORITY = 10;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+export function PageStackHost() {
+  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const top = entries.length > 0 ? entries[entries.length - 1].id : null;
+
+  useEffect(() => {
+    if (top === null) return;
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => closePage(top));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [top]);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <PageContext.Provider key={entry.id} value={{ close: () => closePage(entry.id) }}>
+          <div
+            className="veldo-stack-page ion-page"
+            inert={entry.id !== top}
+            aria-hidden={entry.id !== top ? true : undefined}
+          >
+            {entry.view}
+          </div>
+        </PageContext.Provider>
+      ))}
+    </>
+  );
+}
+
+/** The standard titled page: a top bar with the back control, then the body. */
+export function PageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+  const { close } = usePage();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={close} aria-label="رجوع" title="رجوع">
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <div className="veldo-page-body">{children}</div>
+    </>
+  );
+}
+
+/** Opens `view` on a titled page and resolves when that page is closed. */
+export function screen(title: string, view: ReactNode): Promise<void> {
+  return openPage(<PageFrame title={title}>{view}</PageFrame>);
+}

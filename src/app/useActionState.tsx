@@ -1,0 +1,45 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { notify } from '../design';
+import { failureMessage } from '../store';
+import { useShown } from './useShown';
+
+export interface ActionState {
+  busy: boolean;
+  /** Runs one task at a time; a call while busy returns at once. Never fails. */
+  run(task: () => Promise<void>): Promise<void>;
+  /** The screen's main button: the label, or a spinner while any task of the screen runs. */
+  action(label: string, task: () => Promise<void>): ReactElement;
+}
+
+export function useActionState(): ActionState {
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between two taps in one frame, before React has re-rendered.
+  const running = useRef(false);
+  const shown = useShown();
+
+  const run = useCallback(
+    async (task: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await task();
+      } catch (error) {
+        if (shown()) notify(failureMessage(error));
+      } finally {
+        running.current = false;
+        if (shown()) setBusy(false);
+      }
+    },
+    [shown],
+  );
+
+  const action = (label: string, task: () => Promise<void>) => (
+    <IonButton expand="block" className="veldo-action" disabled={busy} onClick={() => void run(task)}>
+      {busy ? <IonSpinner name="circular" className="veldo-action-spinner" aria-label={label} /> : label}
+    </IonButton>
+  );
+
+  return { busy, run, action };
+}
