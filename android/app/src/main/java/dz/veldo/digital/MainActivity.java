@@ -1,0 +1,5 @@
+package dz.veldo.digital;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
