@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type DevStore, startDevStore } from '../devstore/src/server';
+
+export interface Fixtures {
+  /** The worker's page, opened at the store origin on a freshly reset "demo" store. */
+  app: Page;
+}
+
+export interface WorkerFixtures {
+  /** A development store of this worker's own, on a free loopback port, serving the built bundle. */
+  store: DevStore;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  store: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from the pattern.
+    async ({}, use) => {
+      const store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: 'dist', quiet: true });
+      await use(store);
+      await store.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, store }, use) => {
+    store.clearFaults();
+    store.reset('demo');
+    await page.goto(store.origin);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Signs the demo customer in through the account tab. */
+export async function signInDemo(page: Page, store: DevStore): Promise<void> {
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByLabel('البريد الإلكتروني').fill(store.demo.email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(store.demo.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByText('حسابي', { exact: true }).first()).toBeVisible();
+}
