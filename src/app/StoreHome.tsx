@@ -1,0 +1,222 @@
+import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { homeOutline, personOutline, receiptOutline, refresh as refreshIcon, storefrontOutline } from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { page, tile, VBottomNav } from '../design';
+import {
+  createStoreApi,
+  failureMessage,
+  type Json,
+  type StoreApi,
+  str,
+} from '../store';
+import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
+import { cardPlus } from './icons';
+import { screen as openScreen } from './pages';
+import type { ShellOps } from './shell';
+import { sameCustomer, type Tab, highlightedEntry, tabForEntry, userOf, usdRateText } from './storeState';
+import { AccountTab } from './tabs/AccountTab';
+import { CatalogTab } from './tabs/CatalogTab';
+import { HomeTab } from './tabs/HomeTab';
+import { ServicesTab } from './tabs/ServicesTab';
+import { WalletTab } from './tabs/WalletTab';
+import { TopBar, type MenuEntry } from './TopBar';
+import { useShown } from './useShown';
+import { notificationsOutline } from 'ionicons/icons';
+import './StoreHome.css';
+
+const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ProductScreen = lazy(() =>
+  import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
+);
+
+function Lazy({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="veldo-center">
+          <IonSpinner name="circular" />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+const NAV_ENTRIES = [
+  { icon: homeOutline, label: 'الرئيسية' },
+  { icon: storefrontOutline, label: 'المتجر' },
+  { icon: cardPlus, label: 'شحن' },
+  { icon: receiptOutline, label: 'طلباتي' },
+  { icon: personOutline, label: 'حسابي' },
+];
+
+/**
+ * The home shell: owns the one StoreApi, the last state document, the selected tab and the notices.
+ * `api` may be given by tests; the app makes its own on first use.
+ */
+export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; api?: StoreApi }) {
+  const apiRef = useRef<StoreApi | null>(givenApi ?? null);
+  const api = () => {
+    apiRef.current ??= createStoreApi();
+    return apiRef.current;
+  };
+  const [data, setData] = useState<Json | null>(null);
+  const dataRef = useRef<Json | null>(null);
+  const [tab, setTab] = useState<Tab>(0);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<unknown>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notices, setNotices] = useState<readonly string[]>([]);
+  const shown = useShown();
+  const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
+
+  const refresh = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const doc = await api().call('state');
+      acceptUsdRate(usdRateText(doc));
+      if (shown()) {
+        // Another customer: the notices of the previous one are not theirs.
+        if (!sameCustomer(doc, dataRef.current)) setNotices([]);
+        dataRef.current = doc;
+        setData(doc);
+      }
+    } catch (failure) {
+      if (shown()) setError(failureMessage(failure));
+    } finally {
+      if (shown()) {
+        loadingRef.current = false;
+        setLoading(false);
+      }
+    }
+    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
+  }, [shown]);
+
+  const screen = useCallback((title: string, view: ReactNode) => openScreen(title, <Lazy>{view}</Lazy>), []);
+
+  const signedIn = useCallback(async () => {
+    if (userOf(dataRef.current)) return true;
+    await screen('حساب العميل', <AuthScreen api={api()} refresh={refresh} />);
+    return shown() && userOf(dataRef.current) !== null;
+    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
+  }, [refresh, screen, shown]);
+
+  const ops: ShellOps = useMemo(
+    () => ({ api: api(), refresh, signedIn, screen }),
+    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
+    [refresh, signedIn, screen],
+  );
+
+  const openProduct = useCallback(
+    (product: Json) => {
+      void screen(
+        str(product.name),
+        <ProductScreen product={product} api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+      );
+    },
+    [screen, ops],
+  );
+
+  useEffect(() => {
+    // Seam: the update check runs from a first-frame callback here, and the notice poll follows
+    // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
+    void refresh();
+  }, [refresh]);
+
+  const user = userOf(data);
+  const menu: MenuEntry[] = [
+    {
+      value: 'refresh',
+      text: 'تحديث البيانات',
+      run: () => {
+        if (!loadingRef.current) void refresh();
+      },
+    },
+  ];
+
+  const openNotices = () => {
+    const list = notices;
+    void screen(
+      'الإشعارات',
+      page(
+        list.length === 0
+          ? [<p key="none">لا توجد إشعارات جديدة.</p>]
+          : list.map((notice) => tile(notificationsOutline, notice)),
+      ),
+    );
+  };
+
+  const selectEntry = (entry: number) => {
+    const next = tabForEntry(entry);
+    if (next !== null) setTab(next);
+  };
+
+  let body: ReactNode;
+  if (data === null) {
+    body = (
+      <div className="veldo-center">
+        {loading ? (
+          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+        ) : (
+          <IonButton onClick={() => void refresh()}>
+            <IonIcon slot="start" icon={refreshIcon} />
+            {error ?? 'إعادة المحاولة'}
+          </IonButton>
+        )}
+      </div>
+    );
+  } else {
+    let view: ReactNode;
+    if (tab === 0)
+      view = (
+        <HomeTab
+          data={data}
+          display={display}
+          onWallet={() => setTab(3)}
+          onServices={() => setTab(2)}
+          onProduct={openProduct}
+        />
+      );
+    else if (tab === 1)
+      view = (
+        <CatalogTab
+          data={data}
+          display={display}
+          query={query}
+          category={category}
+          onQuery={setQuery}
+          onCategory={setCategory}
+          onProduct={openProduct}
+        />
+      );
+    else if (tab === 2) view = <ServicesTab />;
+    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
+    else view = <AccountTab data={data} ops={ops} />;
+    body = (
+      <>
+        {loading ? <IonProgressBar type="indeterminate" className="veldo-shell-progress" /> : null}
+        {error ? (
+          <div className="veldo-shell-error" role="alert">
+            {error}
+          </div>
+        ) : null}
+        <div className="veldo-shell-tab">{view}</div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="veldo-shell">
+      <TopBar showNotices={user !== null || pushReady} noticeCount={notices.length} onNotices={openNotices} menu={menu} />
+      <div className="veldo-shell-body">{body}</div>
+      <IonFooter className="ion-no-border">
+        <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { catalogColumns, filterProducts, highlightedEntry, sameCustomer, type Tab, tabForEntry } from './storeState';
+
+const products = [
+  { id: 1, name: 'Gift card 50', category: 1 },
+  { id: 2, name: 'Netflix 1 month', category: 2 },
+  { id: 3, name: 'Gift  card double', category: 2 },
+  { id: 4, name: 12, category: '1' },
+  { id: 5 },
+];
+
+describe('catalog filter', () => {
+  it.each([
+    ['', null, [1, 2, 3, 4, 5]],
+    ['  CARD  ', null, [1, 3]],
+    ['gift card', null, [1]],
+    ['gift  card', null, [3]],
+    ['card', 2, [3]],
+    ['', 1, [1]],
+    ['netflix', 1, []],
+    ['', 99, []],
+    ['12', null, [4]],
+  ])('query %j in category %j keeps %j', (query, category, ids) => {
+    expect(filterProducts(products, query, category).map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('layout rules', () => {
+  it.each([
+    [320, 2],
+    [650, 2],
+    [651, 3],
+    [1200, 3],
+  ])('a grid %d wide has %d columns', (width, columns) => {
+    expect(catalogColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 0],
+    [3, 2],
+    [4, 4],
+  ])('tab %d lights entry %d', (tab, entry) => {
+    expect(highlightedEntry(tab as Tab)).toBe(entry);
+  });
+
+  it('entries select tabs 0, 1, 3, 4, and "طلباتي" selects none', () => {
+    expect([0, 1, 2, 3, 4].map(tabForEntry)).toEqual([0, 1, 3, null, 4]);
+  });
+
+  it('no tab lights the orders entry', () => {
+    expect(([0, 1, 2, 3, 4] as Tab[]).map(highlightedEntry)).not.toContain(3);
+  });
+});
+
+describe('same customer', () => {
+  it.each([
+    [null, { user: null }, true],
+    [{ user: { id: 1 } }, { user: { id: 1 } }, true],
+    [{ user: { id: 1 } }, { user: { id: '1' } }, false],
+    [{ user: { id: 1 } }, { user: null }, false],
+    [{ user: 'x' }, {}, true],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameCustomer(a, b)).toBe(same);
+  });
+});

@@ -1,0 +1,63 @@
+import { isObject, type Json, obj, rows, str } from '../store';
+
+export type Tab = 0 | 1 | 2 | 3 | 4;
+
+/** The signed-in customer of a state document, or null. */
+export function userOf(data: Json | null): Json | null {
+  return data && isObject(data.user) ? data.user : null;
+}
+
+function idOf(data: Json | null): unknown {
+  const user = userOf(data);
+  return user?.id ?? null;
+}
+
+/** Whether two documents belong to the same customer; two missing ids are equal. */
+export function sameCustomer(a: Json | null, b: Json | null): boolean {
+  return Object.is(idOf(a), idOf(b));
+}
+
+export function isMerchant(user: Json | null): boolean {
+  return user?.accountType === 'merchant';
+}
+
+export function shopName(user: Json | null): string {
+  return str(obj(user?.merchant).shopName);
+}
+
+export function usdRateText(data: Json): string {
+  return str(obj(data.settings).usdRate);
+}
+
+/** The services tab has no entry of its own and lights the home entry; "طلباتي" never lights. */
+const HIGHLIGHT: Readonly<Record<Tab, number>> = { 0: 0, 1: 1, 2: 0, 3: 2, 4: 4 };
+const TAB_OF_ENTRY: readonly Tab[] = [0, 1, 3, 3, 4];
+
+export function highlightedEntry(tab: Tab): number {
+  return HIGHLIGHT[tab];
+}
+
+/** The tab an entry of the bottom bar selects; entry 3 opens the orders page instead. */
+export function tabForEntry(entry: number): Tab | null {
+  if (entry === 3) return null;
+  return TAB_OF_ENTRY[entry] ?? null;
+}
+
+export function products(data: Json): Json[] {
+  return rows(data.products);
+}
+
+/** The catalog filter: the category when one is chosen, then the trimmed query ignoring case. */
+export function filterProducts(all: readonly Json[], query: string, category: unknown): Json[] {
+  const needle = query.trim().toLowerCase();
+  return all.filter(
+    (product) =>
+      (category === null || category === undefined || Object.is(product.category, category)) &&
+      (needle === '' || str(product.name).toLowerCase().includes(needle)),
+  );
+}
+
+/** 3 columns once the grid is wider than 650, else 2. */
+export function catalogColumns(width: number): number {
+  return width > 650 ? 3 : 2;
+}

@@ -1,0 +1,84 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, appsOutline, gameControllerOutline, phonePortraitOutline, receiptOutline, storefrontOutline, wifiOutline } from 'ionicons/icons';
+import { Heading, page, tile, VBalanceCard, VPrice } from '../../design';
+import { type Json, money, str } from '../../store';
+import { isMerchant, products, shopName, userOf } from '../storeState';
+import { ProductTile } from './ProductTile';
+import './tabs.css';
+
+export const QUICK_SERVICES = [
+  { kind: 'phone', label: 'الهاتف', icon: phonePortraitOutline, color: '#3AD66E' },
+  { kind: 'internet', label: 'الإنترنت', icon: wifiOutline, color: '#4C9BFF' },
+  { kind: 'bills', label: 'الفواتير', icon: receiptOutline, color: '#FFC94D' },
+  { kind: 'games', label: 'الألعاب', icon: gameControllerOutline, color: '#8B6CFF' },
+] as const;
+
+export interface HomeTabProps {
+  data: Json;
+  display: number;
+  onWallet: () => void;
+  onServices: () => void;
+  onProduct: (product: Json) => void;
+  /** Absent until the orders screen exists; the button is drawn either way. */
+  onOrders?: () => void;
+  /** Absent until the service screens exist; the cells are drawn either way. */
+  onService?: (kind: string, label: string) => void;
+}
+
+export function HomeTab({ data, display, onWallet, onServices, onProduct, onOrders, onService }: HomeTabProps) {
+  const user = userOf(data);
+  const strip = products(data).slice(0, 4);
+  return page([
+    ...(isMerchant(user) ? [tile(storefrontOutline, 'حساب تاجر', undefined, { subtitle: shopName(user) })] : []),
+    <h1 className="veldo-greeting" key="greeting">
+      {user ? `مرحباً، ${str(user.name)}` : 'مرحباً بك في Veldo Digital'}
+    </h1>,
+    <VBalanceCard key="balance">
+      <div className="veldo-balance-head">
+        <span className="veldo-muted">رصيد المحفظة</span>
+        <span className="veldo-wallet-tag">VELDO / WALLET</span>
+      </div>
+      <div className="veldo-balance-amount" data-testid="home-balance">
+        {user ? (
+          <VPrice text={money(user.balance)} size={36} />
+        ) : (
+          <span className="veldo-balance-guest">سجّل الدخول لعرض رصيدك</span>
+        )}
+      </div>
+      <div className="veldo-balance-actions">
+        <IonButton expand="block" onClick={onWallet}>
+          <IonIcon slot="start" icon={add} />
+          شحن الرصيد
+        </IonButton>
+        <IonButton expand="block" fill="outline" onClick={onOrders}>
+          حركات الرصيد
+        </IonButton>
+      </div>
+    </VBalanceCard>,
+    <Heading key="services-heading" text="خدماتك، في مكان واحد" />,
+    <div className="veldo-quick-services" key="quick">
+      {QUICK_SERVICES.map((service) => (
+        <button
+          type="button"
+          key={service.kind}
+          className="veldo-quick-service"
+          onClick={onService ? () => onService(service.kind, service.label) : undefined}
+        >
+          <span className="veldo-quick-service-icon">
+            <IonIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
+          </span>
+          <span className="veldo-quick-service-label">{service.label}</span>
+        </button>
+      ))}
+    </div>,
+    <Heading key="store-heading" text="اكتشف المتجر" />,
+    <div className="veldo-product-strip" key="strip" data-testid="product-strip">
+      {strip.map((product, index) => (
+        <div className="veldo-product-strip-cell" key={`${str(product.id)}-${index}`}>
+          <ProductTile product={product} onOpen={onProduct} display={display} />
+        </div>
+      ))}
+    </div>,
+    tile(appsOutline, 'الخدمات', onServices),
+  ]);
+}

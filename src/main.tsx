@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import { VeldoApp } from './app/VeldoApp';
+import { startPush } from './app/startPush';
+import { setupVeldoIonic } from './design';
+import { push } from './platform/push';
+
+async function main(): Promise<void> {
+  setupVeldoIonic();
+  const pushReady = await startPush(push(), (line) => console.debug(line));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(<VeldoApp pushReady={pushReady} />);
+}
+
+void main();
