@@ -72,7 +72,7 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
   };
 
   return page([
-    <Heading text="حسابي" />,
+    <Heading key="heading" text="حسابي" />,
     tile(storefrontOutline, merchant ? 'حساب تاجر' : 'حساب عميل', undefined, {
       subtitle: merchant ? str(obj(user.merchant).shopName) : 'أسعار المتجر وخدماته',
     }),
