@@ -1,0 +1,32 @@
+import type Database from 'better-sqlite3';
+import type { FaultTable } from './faults';
+import type { Csrf } from './security/csrf';
+
+export interface StoreSettings {
+  demoEmail: string;
+  merchantEmail: string;
+  demoPassword: string;
+  adminToken: string;
+  whatsappNumber: string;
+  /** Base address of the simulated card gateway's pages (the store origin unless set). */
+  gatewayBase: string;
+  /** Pause between the steps of executing a paid direct checkout. */
+  executionStepMs: number;
+}
+
+/** What every route module gets: the database, the settings and the shared machinery. */
+export interface StoreContext {
+  db: Database.Database;
+  settings: StoreSettings;
+  csrf: Csrf;
+  faults: FaultTable;
+  /** The store's own origin (http://127.0.0.1:<port>), known once the server listens. */
+  origin: string;
+  /** Origins a browser or the app may send with a POST. */
+  allowedOrigins: Set<string>;
+  secureCookies: boolean;
+  secret: Buffer;
+  log(line: string): void;
+  /** A timer that close() and reset() cancel. */
+  later(task: () => void, ms: number): void;
+}

@@ -1,0 +1,64 @@
+import { type Body, HttpError, integer } from './http';
+
+export interface Fault {
+  delayMs?: number;
+  status500?: boolean;
+  nonJson?: boolean;
+  redirect?: string;
+  dropAfterCommit?: boolean;
+  /** How many requests it applies to; unlimited until cleared when absent. */
+  times?: number;
+}
+
+/** Fault switches per route name (the path after /api/, without the query). */
+export class FaultTable {
+  private readonly faults = new Map<string, { fault: Fault; left: number }>();
+
+  set(route: string, fault: Fault): void {
+    const times = fault.times ?? Number.POSITIVE_INFINITY;
+    if (times <= 0) this.faults.delete(route);
+    else this.faults.set(route, { fault: { ...fault }, left: times });
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  /** The fault for this request, counting it against `times`. */
+  take(route: string): Fault | null {
+    const entry = this.faults.get(route);
+    if (!entry) return null;
+    entry.left -= 1;
+    if (entry.left <= 0) this.faults.delete(route);
+    return entry.fault;
+  }
+}
+
+const bad = (what: string) => new HttpError(422, `قيمة غير صالحة في مفتاح العطل: ${what}`);
+
+/** Reads a fault from an admin request body, refusing wrong types instead of guessing. */
+export function parseFault(body: Body): { route: string; fault: Fault } {
+  const route = body.route;
+  if (typeof route !== 'string' || route.trim() === '') throw bad('route');
+  const fault: Fault = {};
+  if (body.delayMs !== undefined) {
+    const delay = integer(body.delayMs);
+    if (delay === null || delay < 0 || delay > 600_000) throw bad('delayMs');
+    fault.delayMs = delay;
+  }
+  for (const flag of ['status500', 'nonJson', 'dropAfterCommit'] as const) {
+    if (body[flag] === undefined) continue;
+    if (typeof body[flag] !== 'boolean') throw bad(flag);
+    fault[flag] = body[flag];
+  }
+  if (body.redirect !== undefined) {
+    if (typeof body.redirect !== 'string' || body.redirect === '') throw bad('redirect');
+    fault.redirect = body.redirect;
+  }
+  if (body.times !== undefined && body.times !== null) {
+    const times = integer(body.times);
+    if (times === null || times < 1) throw bad('times');
+    fault.times = times;
+  }
+  return { route: route.trim().replace(/^\/?(api\/)?/, ''), fault };
+}
