@@ -1,0 +1,58 @@
+import { IonIcon } from '@ionic/react';
+import { haptics } from '../../platform/haptics';
+import { useReducedMotion } from './motion';
+import './components.css';
+
+export interface VNavigationEntry {
+  icon: string;
+  label: string;
+}
+
+export interface VNavigationProps {
+  selected: number;
+  entries: VNavigationEntry[];
+  onSelect: (index: number) => void;
+}
+
+const CENTRE = 2;
+
+/** The bottom navigation bar; the caller rebuilds it with the new selection. */
+export function VNavigation({ selected, entries, onSelect }: VNavigationProps) {
+  const reduced = useReducedMotion();
+  const tap = (index: number) => {
+    haptics()
+      .selectionClick()
+      .catch(() => {});
+    onSelect(index);
+  };
+  return (
+    <nav className="veldo-nav">
+      {entries.map((entry, index) => {
+        const isSelected = index === selected;
+        const holder = ['veldo-nav-holder'];
+        if (index === CENTRE) holder.push('veldo-nav-pill');
+        if (reduced) holder.push('veldo-motion');
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+            key={index}
+            type="button"
+            className={isSelected ? 'veldo-nav-entry veldo-selected' : 'veldo-nav-entry'}
+            aria-current={isSelected ? 'page' : undefined}
+            data-selected={isSelected}
+            onClick={() => tap(index)}
+          >
+            <span className={holder.join(' ')}>
+              <IonIcon icon={entry.icon} aria-hidden="true" />
+            </span>
+            <span className="veldo-nav-label">{entry.label}</span>
+            <span className="veldo-nav-underline" />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The same bar under the name the home shell uses. */
+export const VBottomNav = VNavigation;

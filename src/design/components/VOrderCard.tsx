@@ -1,0 +1,49 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import { VBadge } from './VBadge';
+import './components.css';
+
+export interface VOrderCardProps {
+  title: string;
+  details: string;
+  status: string;
+  statusLabel: string;
+  onTap: () => void;
+  icon: string;
+}
+
+/** One order in a list; the whole card opens it. */
+export function VOrderCard({ title, details, status, statusLabel, onTap, icon }: VOrderCardProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not
+    <div
+      className="veldo-card veldo-order veldo-tappable ion-activatable"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <div className="veldo-order-head">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span className="veldo-order-title">{title}</span>
+        <VBadge label={statusLabel} status={status} />
+      </div>
+      <div className="veldo-order-details">{details}</div>
+      <div className="veldo-order-more">
+        <span>عرض التفاصيل</span>
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </div>
+      <span className="veldo-order-ripple">
+        <IonRippleEffect />
+      </span>
+    </div>
+  );
+}

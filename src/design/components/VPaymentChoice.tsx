@@ -1,0 +1,51 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import './components.css';
+
+export interface VPaymentChoiceProps {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap?: () => void;
+  icon: string;
+}
+
+/** One selectable payment method; inert without an action. */
+export function VPaymentChoice({ title, subtitle, selected, onTap, icon }: VPaymentChoiceProps) {
+  const className = selected ? 'veldo-choice veldo-selected' : 'veldo-choice';
+  const content = (
+    <>
+      <span className="veldo-choice-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="veldo-choice-text">
+        <span className="veldo-choice-title">{title}</span>
+        <span className="veldo-choice-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon
+        className="veldo-choice-mark"
+        icon={selected ? checkmarkCircle : ellipseOutline}
+        aria-hidden="true"
+      />
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className={className} data-selected={selected}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${className} ion-activatable`}
+      aria-pressed={selected}
+      data-selected={selected}
+      onClick={onTap}
+    >
+      {content}
+      <IonRippleEffect />
+    </button>
+  );
+}

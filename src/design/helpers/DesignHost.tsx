@@ -1,0 +1,107 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { prefersReducedMotion } from '../components/motion';
+import { MESSAGE_FADE_MS, MESSAGE_MS, messageShown, messages } from './notify';
+import { type SheetEntry, sheets } from './sheets';
+import './helpers.css';
+
+const CLOSED_BY_CALLER = 'veldo-close';
+
+function MessageBar() {
+  const queue = useSyncExternalStore(messages.subscribe, messages.get, messages.get);
+  const current = queue[0];
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (!current) return;
+    setLeaving(false);
+    const fade = prefersReducedMotion() ? 0 : MESSAGE_FADE_MS;
+    let gone: ReturnType<typeof setTimeout> | undefined;
+    const shown = setTimeout(() => {
+      setLeaving(true);
+      gone = setTimeout(() => messageShown(current.id), fade);
+    }, MESSAGE_MS);
+    return () => {
+      clearTimeout(shown);
+      if (gone) clearTimeout(gone);
+    };
+  }, [current]);
+  return (
+    <div className="veldo-message-region" role="status" aria-live="polite">
+      {current ? (
+        <div key={current.id} className={leaving ? 'veldo-message veldo-leaving' : 'veldo-message'}>
+          {current.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Sheet({ entry }: { entry: SheetEntry }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const presented = useRef(false);
+  // A close asked for while the sheet is still sliding in waits for it to be up.
+  const pending = useRef<{ value: unknown } | null>(null);
+  const dismiss = useCallback(
+    (value: unknown) => {
+      const element = modal.current;
+      if (!element) return entry.settle(value);
+      element.dismiss({ value }, CLOSED_BY_CALLER).then((done) => {
+        if (!done) entry.settle(value);
+      });
+    },
+    [entry],
+  );
+  const close = useCallback(
+    (value?: unknown) => {
+      if (presented.current) dismiss(value);
+      else pending.current = { value };
+    },
+    [dismiss],
+  );
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="veldo-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onDidPresent={() => {
+        presented.current = true;
+        const waiting = pending.current;
+        pending.current = null;
+        if (waiting) dismiss(waiting.value);
+      }}
+      onDidDismiss={(event) => {
+        presented.current = false;
+        const { role, data } = event.detail;
+        const value =
+          role === CLOSED_BY_CALLER ? (data as { value?: unknown } | undefined)?.value : undefined;
+        entry.settle(value);
+      }}
+    >
+      <div className="veldo-sheet-body">{entry.render(close)}</div>
+    </IonModal>
+  );
+}
+
+function Sheets() {
+  const open = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
+  return (
+    <>
+      {open.map((entry) => (
+        <Sheet key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+/** Mounted once inside IonApp: shows the message bar and the open sheets. */
+export function DesignHost() {
+  return (
+    <>
+      <Sheets />
+      <MessageBar />
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+// The design system: theme, tokens, shared components and page helpers.
+
+export { useReducedMotion } from './components/motion';
+export type { TimelineClass, TimelineStage } from './components/status';
+export { badgeTone, timelineClass, timelineStages } from './components/status';
+export { VBadge } from './components/VBadge';
+export { VBrand } from './components/VBrand';
+export type { VCardProps } from './components/VCard';
+export { VBalanceCard, VCard } from './components/VCard';
+export { VEmptyState } from './components/VEmptyState';
+export type { VNavigationEntry, VNavigationProps } from './components/VNavigation';
+export { VBottomNav, VNavigation } from './components/VNavigation';
+export { VOrderCard } from './components/VOrderCard';
+export { VOrderTimeline } from './components/VOrderTimeline';
+export { VPaymentChoice } from './components/VPaymentChoice';
+export { fitScale, VPrice } from './components/VPrice';
+export { VSkeleton } from './components/VSkeleton';
+export type { Keyboard, TextController, VTextFieldProps } from './components/VTextField';
+export { HIDE_PASSWORD, SHOW_PASSWORD, useText, VTextField } from './components/VTextField';
+export { DesignHost } from './helpers/DesignHost';
+export type { FieldOptions } from './helpers/layout';
+export { field, Heading, page, tile } from './helpers/layout';
+export { clearMessages, MESSAGE_MS, notify } from './helpers/notify';
+export { ProductImage } from './helpers/ProductImage';
+export { closeAllSheets, openSheet } from './helpers/sheets';
+export { vConfirm } from './helpers/vConfirm';
+export { setupVeldoIonic } from './theme';
+export { palette, withAlpha } from './theme/palette';
+export type { Argb } from './theme/tokens';
+export { argbToCss, lerp, VeldoTokens } from './theme/tokens';
