@@ -12,7 +12,7 @@ export function VeldoApp({ pushReady }: { pushReady: boolean }) {
     document.documentElement.lang = 'ar';
   }, []);
   return (
-    <IonApp className="veldo-app" dir="rtl">
+    <IonApp className="veldo-app">
       <StoreHome pushReady={pushReady} />
       <PageStackHost />
       <DesignHost />

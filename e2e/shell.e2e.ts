@@ -1,0 +1,50 @@
+import type { Locator } from '@playwright/test';
+import { expect, signInDemo, test } from './fixtures';
+
+const DINAR = /د\.ج$/;
+const DOLLAR = /^\$-?[\d,]+\.\d\d$/;
+
+/** Every price inside `area` reads as `pattern` (waiting out the cross-fade of a changed price). */
+async function everyPrice(area: Locator, pattern: RegExp): Promise<void> {
+  const prices = area.locator('.veldo-price');
+  const count = await prices.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) await expect(prices.nth(i)).toHaveText(pattern);
+}
+
+test('the currency toggle turns every amount of the home and catalog tabs into dollars and back', async ({
+  app,
+  store,
+}) => {
+  await signInDemo(app, store);
+  await app.getByRole('button', { name: 'الرئيسية' }).click();
+  const balance = app.getByTestId('home-balance');
+  const strip = app.getByTestId('product-strip');
+  await expect(balance).toHaveText(DINAR);
+
+  const toggle = app.getByRole('button', { name: 'عملة العرض' });
+  await expect(toggle).toHaveText('دج');
+  await toggle.click();
+  await expect(toggle).toHaveText('USD');
+  await expect(balance).toHaveText(DOLLAR);
+  await everyPrice(strip, DOLLAR);
+
+  await app.getByRole('button', { name: 'المتجر' }).click();
+  const grid = app.getByTestId('catalog-grid');
+  await everyPrice(grid, DOLLAR);
+
+  await toggle.click();
+  await expect(toggle).toHaveText('دج');
+  await everyPrice(grid, DINAR);
+  await app.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(balance).toHaveText(DINAR);
+});
+
+test('a failed refresh keeps the document and shows its message above the tab', async ({ app, store }) => {
+  await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  store.setFault('state', { status500: true, times: 1 });
+  await app.getByRole('button', { name: 'المزيد' }).click();
+  await app.getByText('تحديث البيانات').click();
+  await expect(app.getByRole('alert')).toHaveText('تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.');
+  await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+});

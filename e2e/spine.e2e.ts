@@ -1,0 +1,51 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { startDevStore } from '../devstore/src/server';
+import { expect, test } from './fixtures';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+test('a fresh start greets the guest', async ({ app }) => {
+  await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  await expect(app.getByText('سجّل الدخول لعرض رصيدك')).toBeVisible();
+});
+
+test('with the store stopped the retry button says so, and loads once the store is back', async ({ page }) => {
+  let store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: 'dist', quiet: true });
+  const origin = store.origin;
+  const port = Number(new URL(origin).port);
+  await store.close();
+
+  // The bundle comes from disk while the store is down; the API requests meet a closed port.
+  await page.route(`${origin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/')) return route.fallback();
+    const file = path === '/' ? 'index.html' : normalize(path).replace(/^[/\\]+/, '');
+    try {
+      const body = await readFile(join('dist', file));
+      await route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
+
+  try {
+    await page.goto(origin);
+    const retry = page.getByRole('button', { name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.' });
+    await expect(retry).toBeVisible();
+
+    store = await startDevStore({ port, dbFile: ':memory:', webRoot: 'dist', quiet: true });
+    await retry.click();
+    await expect(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  } finally {
+    await store.close().catch(() => {});
+  }
+});

@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import type { Json } from '../store';
+import { setShowUsd } from '../store';
+import { answer, deferred, fakeApi } from '../test/fakeApi';
+import { TestHost } from '../test/TestHost';
+import { StoreHome } from './StoreHome';
+
+afterEach(() => setShowUsd(false));
+
+function shell(handler: Parameters<typeof fakeApi>[0], pushReady = false) {
+  const api = fakeApi(handler);
+  render(
+    <TestHost>
+      <StoreHome pushReady={pushReady} api={api} />
+    </TestHost>,
+  );
+  return api;
+}
+
+const nav = (label: string) => page.getByRole('button', { name: label, exact: true });
+
+const products = [
+  { id: 1, name: 'Gift card 50', price: 150000, category: 1 },
+  { id: 2, name: 'بطاقة نتفليكس', price: 250000, category: 2 },
+  { id: 3, name: 'Gift  card double', price: 100050, category: 2 },
+];
+const catalog: Json = {
+  user: null,
+  csrf: 't',
+  products,
+  categories: [
+    { id: 1, name: 'بطاقات' },
+    { id: 2, name: 'اشتراكات' },
+    { id: 3, name: 'ألعاب' },
+  ],
+};
+
+describe('the shell before and after the first document', () => {
+  it('shows a retry button with the failure, then the document after a retry', async () => {
+    let fail = true;
+    const api = shell(async () => {
+      if (fail) throw new TypeError('Failed to fetch');
+      return catalog;
+    });
+    const retry = page.getByRole('button', { name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.' });
+    await expect.element(retry).toBeVisible();
+    fail = false;
+    await retry.click();
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    expect(api.calls.map((c) => c.route)).toEqual(['state', 'state']);
+  });
+
+  it('a later failure keeps the tab and shows the message above it', async () => {
+    let calls = 0;
+    shell(() => (++calls === 1 ? catalog : answer(500, '<html></html>')));
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await page.getByText('تحديث البيانات').click();
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.');
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  });
+
+  it('the menu refresh does nothing while a refresh runs', async () => {
+    const held = deferred<Json>();
+    let calls = 0;
+    const api = shell(() => (++calls === 1 ? catalog : held.promise));
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByText('تحديث البيانات').click();
+    }
+    held.resolve(catalog);
+    await expect.poll(() => api.calls.length).toBe(2);
+  });
+});
+
+describe('top bar and navigation', () => {
+  it.each([
+    [false, null, false],
+    [true, null, true],
+    [false, { id: 1, name: 'سارة', balance: 0 }, true],
+  ])('push %s, user %j: bell shown %s', async (pushReady, user, bell) => {
+    shell(() => ({ ...catalog, user }), pushReady);
+    await expect.element(page.getByText(user ? 'مرحباً، سارة' : 'مرحباً بك في Veldo Digital')).toBeVisible();
+    const button = page.getByRole('button', { name: 'الإشعارات' });
+    if (bell) await expect.element(button).toBeVisible();
+    else expect(button.query()).toBeNull();
+    expect(page.getByTestId('notice-count').query()).toBeNull();
+  });
+
+  it('the services tab, reached from the home tile, highlights the home entry; orders never lights', async () => {
+    shell(() => catalog);
+    await page.getByText('الخدمات', { exact: true }).click();
+    await expect.element(page.getByText('الخدمات الرقمية')).toBeVisible();
+    await expect.element(nav('الرئيسية')).toHaveAttribute('aria-current', 'page');
+    await nav('طلباتي').click();
+    await expect.element(page.getByText('الخدمات الرقمية')).toBeVisible();
+    await expect.element(nav('طلباتي')).not.toHaveAttribute('aria-current');
+    await nav('شحن').click();
+    await expect.element(page.getByText('المحفظة', { exact: true })).toBeVisible();
+    await expect.element(nav('شحن')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('the strip holds the first four products, or fewer', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: 100 }));
+    shell(() => ({ ...catalog, products: many }));
+    await expect.element(page.getByText('منتج 3')).toBeVisible();
+    expect(page.getByTestId('product-strip').element().querySelectorAll('.veldo-product-tile')).toHaveLength(4);
+  });
+
+  it('a merchant sees the merchant tile; a customer does not', async () => {
+    shell(() => ({ ...catalog, user: { id: 1, name: 'أمين', accountType: 'merchant', merchant: { shopName: 'متجر الأمل' } } }));
+    await expect.element(page.getByText('متجر الأمل')).toBeVisible();
+    await expect.element(page.getByText('حساب تاجر')).toBeVisible();
+  });
+});
+
+describe('catalog', () => {
+  it.each([
+    ['  CARD  ', null, ['Gift card 50', 'Gift  card double']],
+    ['gift  card', null, ['Gift  card double']],
+    ['card', 'اشتراكات', ['Gift  card double']],
+    ['نتفليكس', 'بطاقات', []],
+    ['', 'ألعاب', []],
+  ])('query %j in category %j shows %j', async (query, chip, names) => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    if (chip) await page.getByText(chip, { exact: true }).click();
+    await page.getByLabelText('ابحث عن منتج').fill(query);
+    const grid = page.getByTestId('catalog-grid');
+    await expect
+      .poll(() => [...grid.element().querySelectorAll('.veldo-product-tile')].map((e) => e.getAttribute('aria-label')))
+      .toEqual(names);
+    const empty = page.getByText('لا توجد منتجات مطابقة.');
+    if (names.length === 0) await expect.element(empty).toBeVisible();
+    else expect(empty.query()).toBeNull();
+  });
+
+  it.each([
+    [650, '2'],
+    [651, '3'],
+  ])('a grid %d wide has %s columns', async (width, columns) => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    const grid = page.getByTestId('catalog-grid');
+    await expect.element(grid).toBeVisible();
+    grid.element().parentElement?.style.setProperty('width', `${width}px`);
+    (grid.element() as HTMLElement).style.width = `${width}px`;
+    await expect.element(grid).toHaveAttribute('data-columns', columns);
+  });
+});
+
+// Every key the tabs read, given the wrong type: no uncaught error, the fallbacks on screen.
+const malformed: [string, Json, string][] = [
+  ['user as text', { user: 'ali' }, 'مرحباً بك في Veldo Digital'],
+  ['user as array', { user: [{ name: 'x' }] }, 'مرحباً بك في Veldo Digital'],
+  ['user fields of the wrong type', { user: { id: {}, name: 5, balance: '100', accountType: 3, merchant: 'x' } }, 'مرحباً، 5'],
+  ['merchant fields of the wrong type', { user: { name: 'م', accountType: 'merchant', merchant: [1] } }, 'حساب تاجر'],
+  ['products as object', { products: { a: 1 } }, 'مرحباً بك في Veldo Digital'],
+  ['products with junk', { products: [1, null, 'a', { name: null, price: '10', image: 5, category: [] }] }, 'مرحباً بك في Veldo Digital'],
+  ['categories as object', { categories: { id: 1 } }, 'مرحباً بك في Veldo Digital'],
+  ['categories with junk', { categories: [3, { id: {}, name: 5 }, null] }, 'مرحباً بك في Veldo Digital'],
+  ['settings as text', { settings: 'x' }, 'مرحباً بك في Veldo Digital'],
+  ['usdRate as object', { settings: { usdRate: { v: 1 } } }, 'مرحباً بك في Veldo Digital'],
+  ['services and payments of the wrong type', { services: [1], payments: 'x' }, 'مرحباً بك في Veldo Digital'],
+  ['csrf as number', { csrf: 5 }, 'مرحباً بك في Veldo Digital'],
+  ['every key null', { user: null, products: null, categories: null, settings: null, services: null, payments: null }, 'مرحباً بك في Veldo Digital'],
+];
+
+describe('malformed documents', () => {
+  it.each(malformed)('%s', async (_name, doc, greeting) => {
+    shell(() => doc);
+    await expect.element(page.getByText(greeting, { exact: false }).first()).toBeVisible();
+    for (const label of ['المتجر', 'شحن', 'حسابي', 'الرئيسية']) {
+      await nav(label).click();
+    }
+    await page.getByText('الخدمات', { exact: true }).click();
+    await expect.element(page.getByText('الخدمات الرقمية')).toBeVisible();
+    if (doc.user && typeof doc.user === 'object' && !Array.isArray(doc.user)) {
+      await nav('الرئيسية').click();
+      await expect.element(page.getByTestId('home-balance')).toHaveTextContent('0 د.ج');
+    }
+  });
+});
