@@ -11,8 +11,10 @@ import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
+import { registerPurchaseRoutes } from './routes/purchase';
 import { registerStateRoutes } from './routes/state';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
@@ -193,9 +195,17 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   }
 
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  // The gateway's forms post url-encoded bodies whose fields nothing reads.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
   installPipeline(app, ctx);
   registerStateRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
+  registerPurchaseRoutes(app, ctx);
+  registerDirectCheckoutRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {
