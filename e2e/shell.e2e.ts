@@ -22,7 +22,7 @@ test('the currency toggle turns every amount of the home and catalog tabs into d
   const strip = app.getByTestId('product-strip');
   await expect(balance).toHaveText(DINAR);
 
-  const toggle = app.getByRole('button', { name: 'عملة العرض' });
+  const toggle = app.getByTestId('currency-toggle');
   await expect(toggle).toHaveText('دج');
   await toggle.click();
   await expect(toggle).toHaveText('USD');

@@ -31,7 +31,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           <VBrand />
         </div>
         <IonButtons slot="end">
-          <IonButton onClick={() => setShowUsd(!showUsd())} aria-label="عملة العرض">
+          <IonButton onClick={() => setShowUsd(!showUsd())} data-testid="currency-toggle">
             <VBadge label={showUsd() ? 'USD' : 'دج'} status="" />
           </IonButton>
           {showNotices ? (

@@ -1,5 +1,10 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
 import type { PushMessage, PushService } from './types';
+
+// Bound by name to the native plugin only: the package's own entry would pull the Firebase web
+// SDK into the bundle, which the web build must not carry.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function release(handle: Promise<{ remove(): Promise<void> }>): () => void {
   return () => {
