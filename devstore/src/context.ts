@@ -10,6 +10,8 @@ export interface StoreSettings {
   whatsappNumber: string;
   /** Base address of the simulated card gateway's pages (the store origin unless set). */
   gatewayBase: string;
+  /** Highest amount, in centimes, a card may pay directly. */
+  bankMax: number;
   /** Pause between the steps of executing a paid direct checkout. */
   executionStepMs: number;
 }

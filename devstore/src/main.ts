@@ -1,5 +1,13 @@
 import { startDevStore } from './server';
 
+function positiveInteger(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number <= 0)
+    throw new Error(`${name} is not a positive integer: ${value}`);
+  return number;
+}
+
 /** Reads the settings from the environment, starts the store and says where it is. */
 async function main(): Promise<void> {
   const env = process.env;
@@ -21,6 +29,7 @@ async function main(): Promise<void> {
     gatewayBase: env.VELDO_GATEWAY_BASE || undefined,
     publicOrigin: env.VELDO_PUBLIC_ORIGIN || undefined,
     secret: env.VELDO_SECRET || undefined,
+    bankMax: positiveInteger('VELDO_BANK_MAX', env.VELDO_BANK_MAX),
     executionStepMs: step !== undefined && Number.isFinite(step) && step >= 0 ? step : undefined,
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;

@@ -44,6 +44,8 @@ export interface DevStoreOptions {
   publicOrigin?: string;
   /** HMAC secret for CSRF tokens and codes; random per process when unset. */
   secret?: string;
+  /** Highest card amount in centimes (20,000,000 unless set). */
+  bankMax?: number;
   executionStepMs?: number;
   quiet?: boolean;
 }
@@ -138,6 +140,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     adminToken: options.adminToken ?? randomBytes(24).toString('hex'),
     whatsappNumber: (options.whatsappNumber ?? '213555000000').replace(/\D/g, ''),
     gatewayBase: '',
+    bankMax: options.bankMax ?? 20_000_000,
     executionStepMs: options.executionStepMs ?? 300,
   };
   const defaultScenario = options.scenario ?? 'demo';

@@ -253,7 +253,6 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
     setting.run('usdRate', '135.5');
     setting.run('sourcesPrice', '150000');
-    setting.run('bankMax', '20000000');
     db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run('VELDO10', 10);
     insertServices(db);
     if (scenario === 'empty') return;

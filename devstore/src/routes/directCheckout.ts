@@ -13,7 +13,6 @@ import { setting } from './state';
 
 export const CARD_METHODS = ['edahabia', 'cib'] as const;
 export const BANK_MIN = 5000;
-export const DEFAULT_BANK_MAX = 20_000_000;
 
 interface Transfer {
   id: string;
@@ -77,7 +76,7 @@ function dinars(centimes: number): string {
 
 export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db } = ctx;
-  const bankMax = () => Number(setting(db, 'bankMax', String(DEFAULT_BANK_MAX)));
+  const bankMax = () => ctx.settings.bankMax;
   const load = (id: string) =>
     (db.prepare('SELECT * FROM direct_payments WHERE id = ?').get(id) as PaymentRow | undefined) ?? null;
 

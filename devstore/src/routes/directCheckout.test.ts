@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevStore } from '../server';
+import { admin, TestClient, testStore, until } from '../testing/client';
+import { TEXT } from '../texts';
+
+let store: DevStore;
+let customer: TestClient;
+beforeAll(async () => {
+  store = await testStore({ whatsappNumber: '+213 555 12 34 56' });
+});
+afterAll(() => store.close());
+beforeEach(async () => {
+  store.reset('demo');
+  customer = new TestClient(store);
+  await customer.login();
+});
+
+interface Product {
+  id: number;
+  name: string;
+  price: number;
+  variants: { id: number; price: number }[];
+}
+
+async function productInput(name: string): Promise<{ input: Record<string, unknown>; amount: number }> {
+  const p = ((await customer.state()).products as Product[]).find((x) => x.name === name);
+  if (!p) throw new Error(`no product ${name}`);
+  const variant = p.variants[0];
+  return {
+    input: { product: p.id, variantId: variant?.id ?? null, coupon: '', details: {} },
+    amount: variant?.price ?? p.price,
+  };
+}
+
+let keys = 0;
+async function create(name: string, method: string, change: Record<string, unknown> = {}) {
+  const { input, amount } = await productInput(name);
+  keys += 1;
+  return customer.post('direct-checkout/create', {
+    kind: 'product',
+    input,
+    expectedAmount: amount,
+    key: `checkout${String(keys).padStart(16, '0')}`,
+    method,
+    fullName: 'سارة بن علي',
+    phone: '0555123456',
+    consent: true,
+    ...change,
+  });
+}
+
+const status = (id: unknown) => customer.post('direct-checkout/status', { id, check: true });
+const settled = (id: unknown) =>
+  until(
+    () => status(id),
+    (a) => !['funded', 'processing'].includes(String(a.body.status)),
+  );
+const gateway = (url: string, step: string) => fetch(`${url}/${step}`, { method: 'POST' });
+
+describe('direct checkout', () => {
+  it('lists the card limits and the transfer methods', async () => {
+    expect((await customer.get('direct-checkout/methods')).body).toEqual({
+      bank: { enabled: true, min: 5000, max: 20_000_000 },
+      methods: [
+        { id: 'ccp', label: 'تحويل CCP' },
+        { id: 'baridimob', label: 'بريدي موب' },
+      ],
+    });
+  });
+
+  it('a card payment paid at the gateway is executed: an order, no wallet debit', async () => {
+    const before = await customer.balance();
+    const created = await create('بطاقة جوجل بلاي', 'edahabia');
+    expect(created.body).toMatchObject({
+      status: 'awaiting',
+      method: 'edahabia',
+      reason: '',
+      amount: 50_000,
+    });
+    const url = String((created.body.payment as { checkoutUrl: string }).checkoutUrl);
+    expect(url).toBe(`${store.origin}/gateway/pay/${created.body.id}`);
+    const page = await fetch(url);
+    expect(await page.text()).toContain('ادفع');
+    expect((await gateway(url, 'pay')).status).toBe(200);
+    expect((await settled(created.body.id)).body).toMatchObject({
+      status: 'submitted',
+      orderId: expect.any(Number),
+    });
+    expect(await customer.balance()).toBe(before);
+    // Paid once: the gateway refuses a second payment of the same checkout.
+    expect((await gateway(url, 'pay')).status).toBe(409);
+  });
+
+  it('a paid checkout whose execution fails is refunded to the wallet', async () => {
+    const before = await customer.balance();
+    const created = await create('بطاقة آيتونز 25 دولار', 'cib');
+    await gateway(String((created.body.payment as { checkoutUrl: string }).checkoutUrl), 'pay');
+    const done = await settled(created.body.id);
+    expect(done.body).toMatchObject({ status: 'refunded', reason: TEXT.refundedReason });
+    expect(await customer.balance()).toBe(before + 420_000);
+  });
+
+  it('a declined card payment fails with a reason and creates nothing', async () => {
+    const created = await create('بطاقة جوجل بلاي', 'cib');
+    await gateway(String((created.body.payment as { checkoutUrl: string }).checkoutUrl), 'decline');
+    expect((await status(created.body.id)).body).toMatchObject({
+      status: 'failed',
+      reason: TEXT.declinedReason,
+    });
+  });
+
+  it('a transfer carries instructions and a WhatsApp link, and can be cancelled while awaiting', async () => {
+    const created = await create('بطاقة جوجل بلاي', 'ccp');
+    expect(created.body.payment).toBeNull();
+    expect(created.body.instructions).toMatchObject({ label: 'تحويل CCP', holder: expect.any(String) });
+    expect(String(created.body.whatsappUrl)).toMatch(
+      new RegExp(`^https://wa\\.me/213555123456\\?text=.*${created.body.id}`),
+    );
+    const canceled = await customer.post('direct-checkout/cancel', { id: created.body.id });
+    expect(canceled.body).toMatchObject({ status: 'canceled' });
+    const again = await customer.post('direct-checkout/cancel', { id: created.body.id });
+    expect(again).toMatchObject({ status: 422, body: { error: TEXT.cancelNotAllowed } });
+  });
+
+  it('a transfer marked funded by the administrator runs to submitted', async () => {
+    const created = await create('بطاقة جوجل بلاي', 'baridimob');
+    expect(
+      (await admin(store, 'direct-checkout', { id: created.body.id, status: 'funded' }, 'wrong')).status,
+    ).toBe(403);
+    expect((await admin(store, 'direct-checkout', { id: created.body.id, status: 'funded' })).status).toBe(
+      200,
+    );
+    expect((await settled(created.body.id)).body.status).toBe('submitted');
+  });
+
+  it.each([
+    ['a short full name', 'edahabia', { fullName: ' ab ' }, 422, TEXT.fullNameRequired],
+    ['an empty phone', 'cib', { phone: '   ' }, 422, TEXT.phoneRequired],
+    ['an unknown method', 'cash', {}, 422, TEXT.methodUnknown],
+    ['no consent', 'ccp', { consent: false }, 422, TEXT.consentRequired],
+    ['an unknown kind', 'ccp', { kind: 'lottery' }, 422, TEXT.kindUnknown],
+    ['a changed amount', 'ccp', { expectedAmount: 1 }, 409, TEXT.priceChanged],
+  ])('refuses %s', async (_case, method, change, code, message) => {
+    expect(await create('بطاقة جوجل بلاي', method, change)).toMatchObject({
+      status: code,
+      body: { error: message },
+    });
+  });
+
+  it('keeps card payments within the bank limits; a transfer has none', async () => {
+    const low = await testStore({ bankMax: 100_000 });
+    try {
+      const client = new TestClient(low);
+      await client.login();
+      const p = ((await client.state()).products as Product[]).find((x) => x.name === 'مفتاح ويندوز 11 برو');
+      const body = {
+        kind: 'product',
+        input: { product: p?.id, variantId: null, coupon: '', details: {} },
+        expectedAmount: p?.price,
+        fullName: 'سارة بن علي',
+        phone: '0555',
+        consent: true,
+      };
+      const card = await client.post('direct-checkout/create', {
+        ...body,
+        key: 'limitcase000000000000001',
+        method: 'cib',
+      });
+      expect(card).toMatchObject({ status: 422, body: { error: TEXT.amountAboveMax } });
+      const transfer = await client.post('direct-checkout/create', {
+        ...body,
+        key: 'limitcase000000000000002',
+        method: 'ccp',
+      });
+      expect(transfer.status).toBe(200);
+      expect((await client.get('direct-checkout/methods')).body.bank).toEqual({
+        enabled: true,
+        min: 5000,
+        max: 100_000,
+      });
+    } finally {
+      await low.close();
+    }
+  });
+
+  it('the same key and body give the same payment; another method replaces an unpaid one', async () => {
+    const { input, amount } = await productInput('بطاقة جوجل بلاي');
+    const body = {
+      kind: 'product',
+      input,
+      expectedAmount: amount,
+      key: 'samekey00000000000000001',
+      fullName: 'سارة بن علي',
+      phone: '0555',
+      consent: true,
+    };
+    const first = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
+    const repeat = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
+    expect(repeat.body.id).toBe(first.body.id);
+    const switched = await customer.post('direct-checkout/create', { ...body, method: 'edahabia' });
+    expect(switched.body.id).not.toBe(first.body.id);
+    expect((await status(first.body.id)).body.status).toBe('canceled');
+    await gateway(String((switched.body.payment as { checkoutUrl: string }).checkoutUrl), 'pay');
+    await settled(switched.body.id);
+    const afterPaid = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
+    expect(afterPaid).toMatchObject({ status: 409, body: { error: TEXT.keyReused } });
+  });
+
+  it('shows a payment only to its owner and lists the history newest first', async () => {
+    const first = await create('بطاقة جوجل بلاي', 'ccp');
+    const second = await create('مفتاح ويندوز 11 برو', 'cib');
+    const history = await customer.get('direct-checkout/history');
+    expect((history.body.orders as { id: string }[]).map((o) => o.id)).toEqual([
+      second.body.id,
+      first.body.id,
+    ]);
+    const merchant = new TestClient(store);
+    await merchant.login(store.demo.merchantEmail);
+    expect(await merchant.post('direct-checkout/status', { id: first.body.id })).toMatchObject({
+      status: 404,
+      body: { error: TEXT.paymentUnknown },
+    });
+    expect((await merchant.get('direct-checkout/history')).body).toEqual({ orders: [] });
+  });
+});
