@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { clearMessages } from '../../design';
 import { CONNECTION_FAILURE, type Json, str } from '../../store';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
@@ -37,6 +38,8 @@ async function show(data: Json, handler: FakeHandler = () => ({})) {
 const text = (value: string) => page.getByText(value, { exact: true });
 
 describe('AccountTab', () => {
+  beforeEach(() => clearMessages());
+
   it.each<[string, Json, string, string]>([
     ['merchant', merchant, 'حساب تاجر', 'Haddad Games'],
     ['customer', customer, 'حساب عميل', 'أسعار المتجر وخدماته'],

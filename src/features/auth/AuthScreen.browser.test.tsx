@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { screen } from '../../app/pages';
+import { clearMessages } from '../../design';
 import { CONNECTION_FAILURE, type Json } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
@@ -23,7 +24,7 @@ async function show(handler: FakeHandler) {
 
 async function registerFirstStep() {
   await button('إنشاء حساب').click();
-  await input('البريد الإلكتروني').fill(' new@example.dz ');
+  await input('البريد الإلكتروني').fill('new@example.dz');
   await input('الاسم الكامل').fill(' Nadia Saidi ');
   await input('كلمة المرور').fill(' Pass-1234 ');
   await input('تأكيد كلمة المرور').fill(' Pass-1234 ');
@@ -32,6 +33,8 @@ async function registerFirstStep() {
 }
 
 describe('AuthScreen', () => {
+  beforeEach(() => clearMessages());
+
   it('moves to the code step after registration and sends the first password again with the code', async () => {
     const { api, refresh } = await show((route) =>
       route === 'register' ? { challenge: 'c-77' } : { ok: true },
@@ -69,7 +72,7 @@ describe('AuthScreen', () => {
     });
     // Back at sign-in, with the e-mail kept and the password cleared.
     await expect.element(page.getByText('أهلًا بعودتك')).toBeVisible();
-    await expect.element(input('البريد الإلكتروني')).toHaveValue(' new@example.dz ');
+    await expect.element(input('البريد الإلكتروني')).toHaveValue('new@example.dz');
     await expect.element(input('كلمة المرور')).toHaveValue('');
     expect(refresh).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { screen } from '../../app/pages';
+import { clearMessages } from '../../design';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { ProfileScreen } from './ProfileScreen';
@@ -23,6 +24,8 @@ async function open(handler: FakeHandler) {
 }
 
 describe('ProfileScreen', () => {
+  beforeEach(() => clearMessages());
+
   it('sends the name and the three passwords as typed, then closes with a message', async () => {
     const { api, isClosed } = await open(() => ({ ok: true }));
     await expect.element(page.getByText('تم حفظ التغيير')).toBeVisible();
