@@ -7,11 +7,10 @@ const config: CapacitorConfig = {
   backgroundColor: '#07090A',
   // The bundle is served from https://localhost inside the app; the store is a separate https origin.
   server: { androidScheme: 'https', cleartext: false },
+  // WebView debugging stays Capacitor's default: on in debug builds only.
   android: {
     allowMixedContent: false,
     backgroundColor: '#07090A',
-    captureInput: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // Store traffic goes through our StoreHttp plugin; the WebView's fetch and cookies stay untouched.
