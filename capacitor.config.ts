@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Veldo Digital',
   webDir: 'dist',
   backgroundColor: '#07090A',
+  // Capacitor's own log writes every plugin call with its arguments, among them the Cookie header and
+  // the saved session; keep it off in every build (chrome://inspect still works in debug builds).
+  loggingBehavior: 'none',
   // The bundle is served from https://localhost inside the app; the store is a separate https origin.
   server: { androidScheme: 'https', cleartext: false },
   // WebView debugging stays Capacitor's default: on in debug builds only.

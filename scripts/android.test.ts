@@ -199,6 +199,8 @@ describe('android security baseline', () => {
     expect(capacitorConfig.android?.allowMixedContent).toBe(false);
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
     expect(capacitorConfig.server?.androidScheme).toBe('https');
+    // Capacitor's log would print plugin arguments, the session cookie among them.
+    expect(capacitorConfig.loggingBehavior).toBe('none');
   });
 
   it('starts without a google-services.json and carries OkHttp', () => {
