@@ -206,6 +206,27 @@ describe('direct checkout', () => {
     expect(afterPaid).toMatchObject({ status: 409, body: { error: TEXT.keyReused } });
   });
 
+  it('sells the sources directory once: a second checkout for it is refused', async () => {
+    const body = {
+      kind: 'sources',
+      input: {},
+      expectedAmount: 150_000,
+      method: 'ccp',
+      fullName: '',
+      phone: '',
+      consent: true,
+    };
+    const created = await customer.post('direct-checkout/create', {
+      ...body,
+      key: 'sourcescase0000000000001',
+    });
+    expect(created.body).toMatchObject({ status: 'awaiting', label: 'دليل المصادر', amount: 150_000 });
+    await admin(store, 'direct-checkout', { id: created.body.id, status: 'funded' });
+    expect((await settled(created.body.id)).body.status).toBe('submitted');
+    const again = await customer.post('direct-checkout/create', { ...body, key: 'sourcescase0000000000002' });
+    expect(again).toMatchObject({ status: 422, body: { error: TEXT.sourcesOwned } });
+  });
+
   it('shows a payment only to its owner and lists the history newest first', async () => {
     const first = await create('بطاقة جوجل بلاي', 'ccp');
     const second = await create('مفتاح ويندوز 11 برو', 'cib');
