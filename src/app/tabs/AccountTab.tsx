@@ -8,14 +8,18 @@ import {
 } from 'ionicons/icons';
 import { Component, lazy, type ReactNode, Suspense } from 'react';
 import { Heading, notify, page, tile } from '../../design';
-import { AuthScreen } from '../../features/auth/AuthScreen';
-import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { CONNECTION_FAILURE, failureMessage, isObject, type Json, obj, str } from '../../store';
 import { openPage, PageFrame } from '../pages';
 import type { ShellOps } from '../shell';
 import { useShown } from '../useShown';
 
-// Loaded on first use, so the first bundle does not carry the history and its checkout screens.
+// Loaded on first use, so the first bundle carries neither the forms nor the checkout screens.
+const AuthScreen = lazy(() =>
+  import('../../features/auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import('../../features/auth/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
+);
 const DirectPaymentHistory = lazy(() =>
   import('../../features/checkout/DirectPaymentHistory').then((module) => ({
     default: module.DirectPaymentHistory,
@@ -33,10 +37,16 @@ class HistoryLoading extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   override render() {
-    if (this.state.failed) return <HistoryFrame>{CONNECTION_FAILURE}</HistoryFrame>;
+    if (this.state.failed) {
+      return (
+        <HistoryFrame>
+          <p style={{ padding: 32, textAlign: 'center' }}>{CONNECTION_FAILURE}</p>
+        </HistoryFrame>
+      );
+    }
     const waiting = (
       <HistoryFrame>
-        <IonSpinner name="circular" />
+        <Waiting />
       </HistoryFrame>
     );
     return <Suspense fallback={waiting}>{this.props.children}</Suspense>;
@@ -44,19 +54,27 @@ class HistoryLoading extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 function HistoryFrame({ children }: { children: ReactNode }) {
+  return <PageFrame title={HISTORY_TITLE}>{children}</PageFrame>;
+}
+
+function Waiting() {
   return (
-    <PageFrame title={HISTORY_TITLE}>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32, textAlign: 'center' }}>
-        {children}
-      </div>
-    </PageFrame>
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 
 export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
   const shown = useShown();
   const user = data.user;
-  if (!isObject(user)) return <AuthScreen api={ops.api} refresh={ops.refresh} />;
+  if (!isObject(user)) {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <AuthScreen api={ops.api} refresh={ops.refresh} />
+      </Suspense>
+    );
+  }
 
   const merchant = str(user.accountType) === 'merchant';
 
