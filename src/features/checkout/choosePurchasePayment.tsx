@@ -1,0 +1,41 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cardOutline, walletOutline } from 'ionicons/icons';
+import { openPage } from '../../app/pages';
+import { openSheet } from '../../design';
+import { type Json, money, type StoreApi } from '../../store';
+import { DirectPaymentScreen } from './DirectPaymentScreen';
+import './checkout.css';
+
+type PaymentWay = 'direct' | 'wallet';
+
+/**
+ * Asks how a quoted purchase is paid. Direct payment happens entirely in its own page; the answer is
+ * true only when the caller should go on with its own wallet purchase.
+ */
+export async function choosePurchasePayment(
+  shown: () => boolean,
+  api: StoreApi,
+  amount: number,
+  input: Json,
+  kind: string,
+): Promise<boolean> {
+  const way = await openSheet<PaymentWay>((close) => (
+    <div className="veldo-pay-sheet">
+      <h2 className="veldo-pay-sheet-title">طريقة الدفع</h2>
+      <p className="veldo-pay-sheet-amount">{money(amount)}</p>
+      <IonButton expand="block" onClick={() => close('direct')}>
+        <IonIcon slot="start" icon={cardOutline} />
+        الدفع المباشر
+      </IonButton>
+      <p className="veldo-pay-sheet-caption">الذهبية · CIB · CCP · بريدي موب</p>
+      <IonButton expand="block" fill="outline" onClick={() => close('wallet')}>
+        <IonIcon slot="start" icon={walletOutline} />
+        الدفع من المحفظة
+      </IonButton>
+    </div>
+  ));
+  if (way === 'direct' && shown()) {
+    await openPage(<DirectPaymentScreen api={api} kind={kind} input={input} expectedAmount={amount} />);
+  }
+  return way === 'wallet';
+}
