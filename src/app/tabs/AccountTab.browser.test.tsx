@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages } from '../../design';
 import { CONNECTION_FAILURE, type Json, str } from '../../store';
-import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { screen } from '../pages';
 import type { ShellOps } from '../shell';
@@ -83,6 +83,15 @@ describe('AccountTab', () => {
     await expect.element(text('حسابي')).toBeVisible();
     expect(api.calls).toEqual([{ route: 'logout', body: {}, raw: '{}' }]);
     expect(ops.refresh).not.toHaveBeenCalled();
+  });
+
+  it('still shows a failed sign-out after the customer has left the tab', async () => {
+    const held = deferred<Json>();
+    const { view } = await show({ user: customer }, () => held.promise);
+    await text('تسجيل الخروج').click();
+    await view.rerender(<TestHost>{null}</TestHost>);
+    held.reject(new TypeError('Failed to fetch'));
+    await expect.element(text(CONNECTION_FAILURE)).toBeVisible();
   });
 
   it('signs out with an empty body and then refreshes', async () => {

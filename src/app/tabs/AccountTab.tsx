@@ -11,7 +11,6 @@ import { Heading, notify, page, tile } from '../../design';
 import { CONNECTION_FAILURE, failureMessage, isObject, type Json, obj, str } from '../../store';
 import { openPage, PageFrame } from '../pages';
 import type { ShellOps } from '../shell';
-import { useShown } from '../useShown';
 
 // Loaded on first use, so the first bundle carries neither the forms nor the checkout screens.
 const AuthScreen = lazy(() =>
@@ -66,7 +65,6 @@ function Waiting() {
 }
 
 export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
-  const shown = useShown();
   const user = data.user;
   if (!isObject(user)) {
     return (
@@ -83,7 +81,8 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
     try {
       await ops.api.call('logout', {});
     } catch (error) {
-      if (shown()) notify(failureMessage(error));
+      // The message belongs to the shell, so it shows even if the customer has left this tab meanwhile.
+      notify(failureMessage(error));
       return;
     }
     await ops.refresh();
