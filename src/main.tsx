@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { VeldoApp } from './app/VeldoApp';
 import { startPush } from './app/startPush';
 import { setupVeldoIonic } from './design';
+import { startHardwareBack } from './platform/back-button';
 import { push } from './platform/push';
 
 async function main(): Promise<void> {
   setupVeldoIonic();
+  startHardwareBack();
   const pushReady = await startPush(push(), (line) => console.debug(line));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

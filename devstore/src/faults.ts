@@ -6,8 +6,18 @@ export interface Fault {
   nonJson?: boolean;
   redirect?: string;
   dropAfterCommit?: boolean;
+  /** Answer exactly this instead of doing the work: odd cookies and bodies a real store might send. */
+  answer?: RawAnswer;
   /** How many requests it applies to; unlimited until cleared when absent. */
   times?: number;
+}
+
+export interface RawAnswer {
+  status?: number;
+  /** Every Set-Cookie line, sent as separate headers. */
+  setCookies?: string[];
+  /** The body bytes in Base64, so that malformed UTF-8 can be sent too. */
+  bodyBase64?: string;
 }
 
 /** Fault switches per route name (the path after /api/, without the query). */
@@ -54,6 +64,18 @@ export function parseFault(body: Body): { route: string; fault: Fault } {
   if (body.redirect !== undefined) {
     if (typeof body.redirect !== 'string' || body.redirect === '') throw bad('redirect');
     fault.redirect = body.redirect;
+  }
+  if (body.answer !== undefined) {
+    const answer = body.answer as Record<string, unknown> | null;
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw bad('answer');
+    const status = answer.status === undefined ? 200 : integer(answer.status);
+    if (status === null || status < 200 || status > 599) throw bad('answer.status');
+    const cookies = answer.setCookies ?? [];
+    if (!Array.isArray(cookies) || cookies.some((line) => typeof line !== 'string' || /[\r\n]/.test(line)))
+      throw bad('answer.setCookies');
+    const bodyBase64 = answer.bodyBase64 ?? '';
+    if (typeof bodyBase64 !== 'string') throw bad('answer.bodyBase64');
+    fault.answer = { status, setCookies: cookies as string[], bodyBase64 };
   }
   if (body.times !== undefined && body.times !== null) {
     const times = integer(body.times);

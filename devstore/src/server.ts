@@ -96,6 +96,11 @@ function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
       if (fault.nonJson)
         return reply.code(200).type('text/plain; charset=utf-8').send('Service temporarily unavailable');
       if (fault.redirect) return reply.redirect(fault.redirect, 302);
+      if (fault.answer) {
+        const { status = 200, setCookies = [], bodyBase64 = '' } = fault.answer;
+        if (setCookies.length > 0) reply.header('set-cookie', setCookies);
+        return reply.code(status).type('application/json').send(Buffer.from(bodyBase64, 'base64'));
+      }
       if (fault.dropAfterCommit) request.dropAfterCommit = true;
     }
     request.session = findSession(ctx.db, readSid(request.headers.cookie));

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { exitApp } from '../platform/back-button';
 import './pages.css';
 
 interface Entry {
@@ -72,6 +73,7 @@ export function useIsPage(): boolean {
 // Ionic dispatches this for the Android back button; overlays (sheets, dialogs, menus) register at
 // 100 and above, so they close before the top page, and the app exits only with no page left.
 const PAGE_BACK_PRIORITY = 10;
+const EXIT_BACK_PRIORITY = -1;
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
@@ -82,9 +84,10 @@ export function PageStackHost() {
   const top = entries.length > 0 ? entries[entries.length - 1].id : null;
 
   useEffect(() => {
-    if (top === null) return;
     const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => closePage(top));
+      const { register } = (event as BackButtonEvent).detail;
+      if (top === null) register(EXIT_BACK_PRIORITY, exitApp);
+      else register(PAGE_BACK_PRIORITY, () => closePage(top));
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -103,6 +103,75 @@ describe('StoreApi against the development store', () => {
     expect(await api.call('state')).toEqual({});
   });
 
+  const b64 = (text: string) => Buffer.from(text).toString('base64');
+  const SID = 'e'.repeat(64);
+
+  it.each([
+    ['a sid without Max-Age, kept 30 days', [`sid=${SID}; Path=/; HttpOnly`], 30 * 86_400],
+    ['a sid with Max-Age', [`sid=${SID}; Max-Age=120; Path=/`], 120],
+  ])('%s', async (_name, setCookies, seconds) => {
+    const { api, storage } = client();
+    store.setFault('login', { answer: { setCookies, bodyBase64: b64('{"ok":true}') }, times: 1 });
+    const before = Date.now();
+    await api.call('login', {});
+    const [sid, stamp] = (storage.entries.get(SESSION_KEY) ?? '').split(':');
+    expect(sid).toBe(SID);
+    const expires = Date.parse(stamp.replaceAll('_', ':'));
+    expect(expires).toBeGreaterThanOrEqual(before + seconds * 1000);
+    expect(expires).toBeLessThanOrEqual(Date.now() + seconds * 1000);
+  });
+
+  it.each([
+    ['Max-Age 0', `sid=${SID}; Max-Age=0`],
+    ['an empty value', 'sid=; Path=/'],
+  ])('%s ends the session although the answer carries data', async (_name, line) => {
+    const { api, storage } = client();
+    await signIn(api);
+    store.setFault('state', { answer: { setCookies: [line], bodyBase64: b64('{"user":{"id":1}}') }, times: 1 });
+    expect(await api.call('state')).toEqual({ user: { id: 1 } });
+    expect(api.cookie).toBeNull();
+    expect(storage.entries.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('a sid of 40 characters is ignored and the held one stays', async () => {
+    const { api, storage } = client();
+    await signIn(api);
+    const saved = storage.entries.get(SESSION_KEY);
+    store.setFault('profile', { answer: { setCookies: [`sid=${'f'.repeat(40)}`], bodyBase64: b64('{}') }, times: 1 });
+    await api.call('profile', {});
+    expect(storage.entries.get(SESSION_KEY)).toBe(saved);
+    expect(api.cookie).toBe(`sid=${saved?.split(':')[0]}`);
+  });
+
+  it.each([
+    ['a leading blank', ' {"a":1}'],
+    ['an array', '[{"a":1}]'],
+  ])('a 200 body with %s gives an empty object', async (_name, body) => {
+    const { api } = client();
+    store.setFault('state', { answer: { bodyBase64: b64(body) }, times: 1 });
+    expect(await api.call('state')).toEqual({});
+  });
+
+  it('invalid UTF-8 fails with a decoding error and leaves the session', async () => {
+    const { api, storage } = client();
+    await signIn(api);
+    const saved = storage.entries.get(SESSION_KEY);
+    store.setFault('state', { answer: { bodyBase64: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64') }, times: 1 });
+    const failure = await api.call('state').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(storage.entries.get(SESSION_KEY)).toBe(saved);
+  });
+
+  it('a state without csrf drops the token from the next POST, which the store refuses', async () => {
+    const { api } = client();
+    await api.call('state');
+    expect(api.csrf).not.toBeNull();
+    store.setFault('state', { answer: { bodyBase64: b64('{"user":null}') }, times: 1 });
+    await api.call('state');
+    expect(api.csrf).toBeNull();
+    await expect(api.call('login', {})).rejects.toBeInstanceOf(StoreError);
+  });
+
   it('a slow answer times out without touching the session', async () => {
     const inner = fetchTransport({ browser: false });
     const quick: HttpTransport = {
