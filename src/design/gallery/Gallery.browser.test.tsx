@@ -57,3 +57,18 @@ test('screenshots of the whole gallery are kept with the test results', async ()
   }
   expect(paths.length).toBeGreaterThan(1);
 });
+
+test('the confirmation sheet and the message bar are photographed over the gallery', async () => {
+  await showGallery();
+  const presented = new Promise<void>((resolve) =>
+    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+  await browser.getByRole('button', { name: 'فتح التأكيد' }).click();
+  await presented;
+  await browser.screenshot({ path: '../../../test-results/design/gallery-confirm.png' });
+  const axeResult = await axe.run(document.body, { resultTypes: ['violations'], rules: DESIGN_COLOUR_EXCEPTIONS });
+  expect(axeResult.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await browser.getByRole('button', { name: 'إلغاء' }).click();
+  await expect.element(browser.getByRole('status')).toHaveTextContent('أُلغيت العملية');
+  await browser.screenshot({ path: '../../../test-results/design/gallery-message.png' });
+});

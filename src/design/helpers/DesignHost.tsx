@@ -63,6 +63,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       ref={modal}
       isOpen
       className="veldo-sheet"
+      aria-label={entry.label}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -77,7 +78,13 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         const { role, data } = event.detail;
         const value =
           role === CLOSED_BY_CALLER ? (data as { value?: unknown } | undefined)?.value : undefined;
-        entry.settle(value);
+        const element = modal.current;
+        // Ionic takes a dismissed modal out of the document right after this event; React still owns
+        // the node and removes it when the sheet leaves the list, so it goes back (hidden) first.
+        setTimeout(() => {
+          if (element && !element.isConnected) (document.querySelector('ion-app') ?? document.body).append(element);
+          entry.settle(value);
+        }, 0);
       }}
     >
       <div className="veldo-sheet-body">{entry.render(close)}</div>

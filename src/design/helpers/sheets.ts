@@ -4,6 +4,8 @@ import { createStore } from './store';
 export interface SheetEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
+  /** The sheet's accessible name (announced when it opens). */
+  label?: string;
   settle: (value: unknown) => void;
 }
 
@@ -14,13 +16,17 @@ export const sheets = createStore<readonly SheetEntry[]>([]);
  * Opens a modal bottom sheet with a drag handle; resolves with the value given to `close`,
  * or undefined when the sheet is dismissed any other way (drag, backdrop, back button).
  */
-export function openSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: { label?: string } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
     const entry: SheetEntry = {
       id,
       render: render as (close: (value?: unknown) => void) => ReactNode,
+      label: options.label,
       settle(value) {
         if (settled) return;
         settled = true;

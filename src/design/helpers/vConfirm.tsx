@@ -34,6 +34,8 @@ function ConfirmSheet({ message, close }: { message: string; close: (value?: boo
 
 /** Asks the customer to confirm an operation; true only for "confirm", false for every other way out. */
 export async function vConfirm(message: string): Promise<boolean> {
-  const answer = await openSheet<boolean>((close) => <ConfirmSheet message={message} close={close} />);
+  const answer = await openSheet<boolean>((close) => <ConfirmSheet message={message} close={close} />, {
+    label: CONFIRM_TITLE,
+  });
   return answer === true;
 }

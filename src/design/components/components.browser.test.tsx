@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { homeOutline, cardOutline, personOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import { setHaptics } from '../../platform/haptics';
+import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
+import { VBadge } from './VBadge';
+import { VNavigation } from './VNavigation';
+import { VOrderTimeline } from './VOrderTimeline';
+import { VPrice } from './VPrice';
+import { HIDE_PASSWORD, type Keyboard, SHOW_PASSWORD, useText, VTextField } from './VTextField';
+
+const NONE = { async selectionClick() {}, async lightImpact() {} };
+afterEach(() => setHaptics(NONE));
+
+describe('VBadge', () => {
+  it.each([
+    ['completed', '#3AD66E'],
+    ['active', '#3AD66E'],
+    ['confirmed', '#3AD66E'],
+    ['failed', '#FF5A6E'],
+    ['rejected', '#FF5A6E'],
+    ['blocked', '#FF5A6E'],
+    ['pending', '#FFB547'],
+    ['refunded', '#8B6CFF'],
+    ['paid', '#4C9BFF'],
+    ['Completed', '#4C9BFF'],
+    ['', '#4C9BFF'],
+  ])('%j is drawn in %s with a translucent fill and border', async (status, tone) => {
+    const screen = await render(
+      <DesignTestHost>
+        <VBadge label="حالة" status={status} />
+      </DesignTestHost>,
+    );
+    const badge = screen.getByText('حالة').element() as HTMLElement;
+    const style = getComputedStyle(badge);
+    const [r, g, b] = rgb(tone).slice(4, -1).split(', ');
+    expect(style.color).toBe(rgb(tone));
+    expect(style.backgroundColor).toBe(`rgba(${r}, ${g}, ${b}, 0.094)`);
+    expect(style.borderTopColor).toBe(`rgba(${r}, ${g}, ${b}, 0.275)`);
+    expect(style.borderTopLeftRadius).toBe('24px');
+  });
+});
+
+describe('VOrderTimeline', () => {
+  const GREEN = rgb('#3AD66E');
+  const GREY = rgb('#9AA69F');
+  const RED = rgb('#FF5A6E');
+  it.each([
+    ['processing', 'بانتظار الاكتمال', [true, false, false], [GREEN, GREY, GREY]],
+    ['paid', 'اكتمل الطلب', [true, true, true], [GREEN, GREEN, GREEN]],
+    ['completed', 'اكتمل الطلب', [true, true, true], [GREEN, GREEN, GREEN]],
+    ['canceled', 'انتهت العملية', [true, false, false], [GREEN, GREY, RED]],
+    ['cancelled', 'انتهت العملية', [true, false, false], [GREEN, GREY, RED]],
+    ['refunded', 'انتهت العملية', [true, false, false], [GREEN, GREY, RED]],
+  ])('%s ends at %s', async (status, last, ticks, colours) => {
+    const screen = await render(
+      <DesignTestHost>
+        <VOrderTimeline status={status} />
+      </DesignTestHost>,
+    );
+    await expect.element(screen.getByText(last)).toBeVisible();
+    const stages = [...screen.container.querySelectorAll<HTMLElement>('.veldo-timeline-stage')];
+    expect(stages.map((s) => s.textContent)).toEqual(['تم استلام الطلب', 'قيد المتابعة', last]);
+    expect(stages.map((s) => s.dataset.ticked === 'true')).toEqual(ticks);
+    const marks = stages.map((s) => getComputedStyle(s.querySelector('ion-icon') as Element).color);
+    expect(marks).toEqual(colours);
+  });
+});
+
+function Field({ secret, keyboard, label }: { secret?: boolean; keyboard?: Keyboard; label: string }) {
+  const text = useText('');
+  return <VTextField controller={text} label={label} secret={secret} keyboard={keyboard} />;
+}
+
+describe('VTextField', () => {
+  it.each([
+    ['a plain name field', false, undefined, 'rtl', 'text'],
+    ['a secret field without keyboard', true, undefined, 'ltr', 'text'],
+    ['an e-mail field', false, 'email', 'ltr', 'email'],
+    ['a number field', false, 'number', 'ltr', 'numeric'],
+    ['a phone field', false, 'phone', 'ltr', 'tel'],
+    ['an amount field', false, 'amount', 'ltr', 'decimal'],
+  ] as const)('%s: direction and keyboard', async (_name, secret, keyboard, direction, inputMode) => {
+    const screen = await render(
+      <DesignTestHost>
+        <Field label="الحقل" secret={secret} keyboard={keyboard} />
+      </DesignTestHost>,
+    );
+    const input = screen.getByLabelText('الحقل', { exact: true }).element() as HTMLInputElement;
+    expect(getComputedStyle(input).direction).toBe(direction);
+    expect(input.inputMode).toBe(inputMode);
+  });
+
+  it('hides a secret behind dots until revealed, with the toggle tooltips', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <Field label="كلمة المرور" secret />
+      </DesignTestHost>,
+    );
+    const input = screen.getByLabelText('كلمة المرور', { exact: true });
+    await input.fill('abc123');
+    const element = input.element() as HTMLInputElement;
+    expect(element.type).toBe('password');
+    expect(element.spellcheck).toBe(false);
+    expect(element.getAttribute('autocorrect')).toBe('off');
+    expect(element.getAttribute('autocapitalize')).toBe('off');
+    const show = screen.getByRole('button', { name: SHOW_PASSWORD });
+    expect(show.element().getAttribute('title')).toBe(SHOW_PASSWORD);
+    await show.click();
+    expect(element.type).toBe('text');
+    expect(element.value).toBe('abc123');
+    const hide = screen.getByRole('button', { name: HIDE_PASSWORD });
+    expect(hide.element().getAttribute('title')).toBe(HIDE_PASSWORD);
+    await hide.click();
+    expect(element.type).toBe('password');
+  });
+
+  it('has no toggle when not secret and keeps suggestions on', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <Field label="الاسم" />
+      </DesignTestHost>,
+    );
+    const element = screen.getByLabelText('الاسم', { exact: true }).element() as HTMLInputElement;
+    expect(element.type).toBe('text');
+    expect(element.spellcheck).toBe(true);
+    expect(screen.container.querySelector('button')).toBeNull();
+  });
+
+  it('draws the focused border 1.5 px green and the error border 1 px red, radius 12', async () => {
+    function Pair() {
+      const a = useText('');
+      const b = useText('');
+      return (
+        <>
+          <VTextField controller={a} label="أول" />
+          <VTextField controller={b} label="ثان" error="قيمة غير صحيحة" />
+        </>
+      );
+    }
+    const screen = await render(
+      <DesignTestHost>
+        <Pair />
+      </DesignTestHost>,
+    );
+    await screen.getByLabelText('أول').click();
+    // Chromium snaps borders to whole device pixels, so the width is read from the design variable.
+    const [focused, failed] = [...screen.container.querySelectorAll('fieldset')].map((f) => getComputedStyle(f));
+    const look = (s: CSSStyleDeclaration) => [
+      s.getPropertyValue('--veldo-field-border').trim(),
+      s.borderTopStyle,
+      s.borderTopColor,
+      s.borderTopLeftRadius,
+    ];
+    expect(look(focused)).toEqual(['1.5px', 'solid', rgb('#3AD66E'), '12px']);
+    expect(look(failed)).toEqual(['1px', 'solid', rgb('#FF5A6E'), '12px']);
+    await expect.element(screen.getByText('قيمة غير صحيحة')).toBeVisible();
+  });
+});
+
+const ENTRIES = [
+  { icon: homeOutline, label: 'الرئيسية' },
+  { icon: storefrontOutline, label: 'المتجر' },
+  { icon: cardOutline, label: 'شحن' },
+  { icon: receiptOutline, label: 'طلباتي' },
+  { icon: personOutline, label: 'حسابي' },
+];
+
+describe('VNavigation', () => {
+  function Bar() {
+    const [selected, setSelected] = useState(0);
+    return <VNavigation selected={selected} entries={ENTRIES} onSelect={setSelected} />;
+  }
+
+  it('keeps the centre pill identical whether selected or not; only label and underline change', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <Bar />
+      </DesignTestHost>,
+    );
+    const centre = screen.getByRole('button', { name: 'شحن' });
+    const look = () => {
+      const entry = centre.element();
+      const holder = getComputedStyle(entry.querySelector('.veldo-nav-holder') as Element);
+      const icon = getComputedStyle(entry.querySelector('ion-icon') as Element);
+      const label = getComputedStyle(entry.querySelector('.veldo-nav-label') as Element);
+      const underline = getComputedStyle(entry.querySelector('.veldo-nav-underline') as Element);
+      return {
+        pill: [holder.width, holder.height, holder.backgroundColor, holder.borderTopLeftRadius, icon.color],
+        label: label.color,
+        underline: underline.backgroundColor,
+      };
+    };
+    await new Promise((r) => setTimeout(r, 300));
+    const before = look();
+    await centre.click();
+    await expect.element(centre).toHaveAttribute('aria-current', 'page');
+    await new Promise((r) => setTimeout(r, 300));
+    const after = look();
+    expect(before.pill).toEqual(['48px', '38px', rgb('#3AD66E'), '12px', rgb('#04140A')]);
+    expect(after.pill).toEqual(before.pill);
+    expect([before.label, after.label]).toEqual([rgb('#9AA69F'), rgb('#3AD66E')]);
+    expect([before.underline, after.underline]).toEqual(['rgba(0, 0, 0, 0)', rgb('#3AD66E')]);
+  });
+
+  it('gives a selection click, then reports the entry; it does not change its own selection', async () => {
+    const haptics = recordingHaptics();
+    setHaptics(haptics.service);
+    const chosen: number[] = [];
+    const screen = await render(
+      <DesignTestHost>
+        <VNavigation
+          selected={0}
+          entries={ENTRIES}
+          onSelect={(i) => {
+            haptics.calls.push(`select ${i}`);
+            chosen.push(i);
+          }}
+        />
+      </DesignTestHost>,
+    );
+    await screen.getByRole('button', { name: 'طلباتي' }).click();
+    expect(haptics.calls).toEqual(['selectionClick', 'select 3']);
+    await expect.element(screen.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'طلباتي' }).element().hasAttribute('aria-current')).toBe(false);
+  });
+});
+
+describe('VPrice', () => {
+  it('scales a text too long for its box down on one line, left to right', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <div style={{ width: '120px' }}>
+          <VPrice text="9,999,999,999.00 دج" size={36} />
+        </div>
+        <div style={{ width: '300px' }}>
+          <VPrice text="12.00 دج" size={36} />
+        </div>
+      </DesignTestHost>,
+    );
+    await document.fonts.ready;
+    const long = screen.getByText('9,999,999,999.00 دج').element().parentElement as HTMLElement;
+    const short = screen.getByText('12.00 دج').element().parentElement as HTMLElement;
+    await expect.poll(() => long.getBoundingClientRect().width).toBeLessThanOrEqual(120);
+    expect(Number.parseFloat(getComputedStyle(long).fontSize)).toBeLessThan(36);
+    expect(long.getBoundingClientRect().height).toBeLessThan(36);
+    expect(getComputedStyle(long).direction).toBe('ltr');
+    expect(getComputedStyle(short).fontSize).toBe('36px');
+    expect(getComputedStyle(short).fontFamily).toContain('Space Grotesk');
+  });
+});

@@ -1,0 +1,218 @@
+import { cubeOutline } from 'ionicons/icons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { setHaptics } from '../../platform/haptics';
+import { DesignTestHost, recordingHaptics } from '../test/hosts';
+import { tile } from './layout';
+import { clearMessages, MESSAGE_FADE_MS, MESSAGE_MS, notify } from './notify';
+import { ProductImage } from './ProductImage';
+import { closeAllSheets } from './sheets';
+import { vConfirm } from './vConfirm';
+
+const NONE = { async selectionClick() {}, async lightImpact() {} };
+afterEach(() => {
+  closeAllSheets();
+  clearMessages();
+  setHaptics(NONE);
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+interface BackButtonDetail {
+  register(priority: number, handler: (next: () => void) => unknown): void;
+}
+
+/** What Ionic does on the Android back button: ask every listener, run the highest priority. */
+function pressBack(): void {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  const detail: BackButtonDetail = { register: (priority, handler) => handlers.push({ priority, handler }) };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+  top?.handler(() => {});
+}
+
+/** Opens the confirmation and waits until the sheet is fully up (gestures start only then). */
+async function confirmShown(message: string): Promise<{ result: Promise<boolean>; modal: HTMLIonModalElement }> {
+  const presented = new Promise<void>((resolve) =>
+    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+  const result = vConfirm(message);
+  await presented;
+  await expect.element(page.getByText('تأكيد العملية')).toBeVisible();
+  const modal = document.querySelector('ion-modal.veldo-sheet') as HTMLIonModalElement;
+  return { result, modal };
+}
+
+async function swipeDown(modal: HTMLIonModalElement): Promise<void> {
+  const content = modal.shadowRoot?.querySelector('.modal-wrapper') as HTMLElement;
+  const box = content.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  let y = box.top + 12;
+  const fire = (type: string, target: EventTarget) =>
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, buttons: 1 }));
+  fire('mousedown', content);
+  for (let i = 0; i < 12; i++) {
+    y += 40;
+    fire('mousemove', document);
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  fire('mouseup', document);
+}
+
+describe('vConfirm', () => {
+  it.each([
+    ['confirm', true, ['lightImpact']],
+    ['cancel', false, []],
+    ['backdrop', false, []],
+    ['drag down', false, []],
+    ['back button', false, []],
+  ] as const)('%s gives %s', async (way, answer, taps) => {
+    const haptics = recordingHaptics();
+    setHaptics(haptics.service);
+    await render(<DesignTestHost />);
+    const { result, modal } = await confirmShown('سيتم خصم 500.00 دج من رصيدك.');
+    await expect.element(page.getByText('سيتم خصم 500.00 دج من رصيدك.')).toBeVisible();
+    expect(modal.handle).toBe(true);
+
+    if (way === 'confirm') await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    if (way === 'cancel') await page.getByRole('button', { name: 'إلغاء' }).click();
+    if (way === 'backdrop') modal.shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click'));
+    if (way === 'drag down') await swipeDown(modal);
+    if (way === 'back button') pressBack();
+
+    await expect(result).resolves.toBe(answer);
+    expect(haptics.calls).toEqual(taps);
+    await expect.poll(() => document.querySelector('ion-modal.veldo-sheet')).toBeNull();
+  });
+
+  it('shows the sheet with rounded top corners only and a visible handle', async () => {
+    await render(<DesignTestHost />);
+    const { modal } = await confirmShown('رسالة');
+    const content = getComputedStyle(modal.shadowRoot?.querySelector('.modal-wrapper') as Element);
+    expect([content.borderTopLeftRadius, content.borderTopRightRadius]).toEqual(['28px', '28px']);
+    expect([content.borderBottomLeftRadius, content.borderBottomRightRadius]).toEqual(['0px', '0px']);
+    const handle = modal.shadowRoot?.querySelector('.modal-handle') as HTMLElement;
+    expect(handle.getBoundingClientRect().height).toBeGreaterThan(0);
+  });
+});
+
+describe('notify', () => {
+  it('shows a second message only after the first has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await render(<DesignTestHost />);
+    notify('الأولى');
+    notify('الثانية');
+    const region = screen.getByRole('status');
+    await expect.element(region).toHaveTextContent('الأولى');
+    vi.advanceTimersByTime(MESSAGE_MS - 10);
+    await expect.element(region).toHaveTextContent('الأولى');
+    expect(region.element().textContent).not.toContain('الثانية');
+    vi.advanceTimersByTime(10 + MESSAGE_FADE_MS);
+    await expect.element(region).toHaveTextContent('الثانية');
+    expect(region.element().textContent).not.toContain('الأولى');
+    vi.advanceTimersByTime(MESSAGE_MS + MESSAGE_FADE_MS);
+    await expect.element(region).toHaveTextContent('');
+  });
+});
+
+// A 4×4 PNG.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAGklEQVR4nGPozvlvdS0PQjLAWd05/xlwygAAyVIboRzTUsgAAAAASUVORK5CYII=';
+
+describe('ProductImage', () => {
+  beforeEach(() => {
+    // A refused https port: the network load fails at once, as a broken picture would.
+    vi.stubEnv('VITE_STORE_ORIGIN', 'https://127.0.0.1:9');
+  });
+
+  function box(container: HTMLElement) {
+    const wrapper = container.querySelector('.veldo-image') as HTMLElement;
+    return {
+      wrapper,
+      clipped: wrapper.classList.contains('veldo-clipped'),
+      radius: getComputedStyle(wrapper).borderTopLeftRadius,
+      img: wrapper.querySelector('img'),
+      placeholder: wrapper.querySelector('[data-placeholder]') !== null,
+    };
+  }
+
+  it.each([
+    ['empty', '', false],
+    ['invalid base64', 'data:image/png;base64,@@@', false],
+    ['malformed address', 'https://[bad', false],
+    ['unencrypted http', 'http://cdn.example/a.png', true],
+  ])('%s shows the placeholder', async (_name, source, clipped) => {
+    const screen = await render(
+      <DesignTestHost>
+        <ProductImage source={source} height={80} />
+      </DesignTestHost>,
+    );
+    const shown = box(screen.container);
+    expect(shown.placeholder).toBe(true);
+    expect(shown.img).toBeNull();
+    expect(shown.clipped).toBe(clipped);
+    expect(shown.radius).toBe(clipped ? '12px' : '0px');
+  });
+
+  it.each([
+    ['a relative path, from the store origin', '/media/p.png', 'https://127.0.0.1:9/media/p.png'],
+    ['an https address', 'https://127.0.0.1:9/x.png', 'https://127.0.0.1:9/x.png'],
+  ])('loads %s and falls back to the placeholder when loading fails', async (_name, source, address) => {
+    const screen = await render(
+      <DesignTestHost>
+        <ProductImage source={source} height={80} />
+      </DesignTestHost>,
+    );
+    const shown = box(screen.container);
+    expect(shown.wrapper.dataset.source).toBe(address);
+    expect(shown.clipped).toBe(true);
+    await expect.poll(() => box(screen.container).placeholder).toBe(true);
+    expect(box(screen.container).img).toBeNull();
+  });
+
+  it('decodes the bytes after the last comma of a data URI and frees them on unmount', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const screen = await render(
+      <DesignTestHost>
+        <ProductImage source={`data:image/png;x=a,b;base64,${PNG_BASE64}`} height={80} />
+      </DesignTestHost>,
+    );
+    await expect.poll(() => box(screen.container).img?.naturalWidth).toBe(4);
+    const img = box(screen.container).img as HTMLImageElement;
+    expect(img.src.startsWith('blob:')).toBe(true);
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    expect(box(screen.container).radius).toBe('12px');
+    await screen.unmount();
+    expect(revoke).toHaveBeenCalledWith(img.src);
+  });
+
+  it('shows the placeholder when the bytes are no picture', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <ProductImage source="data:image/png;base64,aGVsbG8=" height={80} />
+      </DesignTestHost>,
+    );
+    await expect.poll(() => box(screen.container).placeholder).toBe(true);
+    expect(box(screen.container).clipped).toBe(true);
+  });
+});
+
+describe('tile', () => {
+  it.each([
+    ['with an action and no subtitle', true, undefined],
+    ['with an action and a subtitle', true, 'الوصف'],
+    ['without an action', false, 'الوصف'],
+  ])('%s', async (_name, withAction, subtitle) => {
+    const action = vi.fn();
+    const screen = await render(
+      <DesignTestHost>{tile(cubeOutline, 'العنوان', withAction ? action : undefined, { subtitle })}</DesignTestHost>,
+    );
+    const text = screen.container.querySelector('.veldo-tile-text') as HTMLElement;
+    expect(text.children.length).toBe(subtitle ? 2 : 1);
+    expect(screen.container.querySelector('.veldo-tile-chevron') !== null).toBe(withAction);
+    await screen.getByText('العنوان').click();
+    expect(action).toHaveBeenCalledTimes(withAction ? 1 : 0);
+    expect(screen.container.querySelector('button') !== null).toBe(withAction);
+  });
+});
