@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { haptics } from '../../platform/haptics';
-import { useReducedMotion } from './motion';
 import './components.css';
 
 export interface VNavigationEntry {
@@ -18,7 +17,6 @@ const CENTRE = 2;
 
 /** The bottom navigation bar; the caller rebuilds it with the new selection. */
 export function VNavigation({ selected, entries, onSelect }: VNavigationProps) {
-  const reduced = useReducedMotion();
   const tap = (index: number) => {
     haptics()
       .selectionClick()
@@ -31,7 +29,6 @@ export function VNavigation({ selected, entries, onSelect }: VNavigationProps) {
         const isSelected = index === selected;
         const holder = ['veldo-nav-holder'];
         if (index === CENTRE) holder.push('veldo-nav-pill');
-        if (reduced) holder.push('veldo-motion');
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { cardOutline, homeOutline, personOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { homeOutline, cardOutline, personOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
 import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
 import { VBadge } from './VBadge';
@@ -74,6 +73,17 @@ function Field({ secret, keyboard, label }: { secret?: boolean; keyboard?: Keybo
   return <VTextField controller={text} label={label} secret={secret} keyboard={keyboard} />;
 }
 
+function Pair() {
+  const a = useText('');
+  const b = useText('');
+  return (
+    <>
+      <VTextField controller={a} label="أول" />
+      <VTextField controller={b} label="ثان" error="قيمة غير صحيحة" />
+    </>
+  );
+}
+
 describe('VTextField', () => {
   it.each([
     ['a plain name field', false, undefined, 'rtl', 'text'],
@@ -130,16 +140,6 @@ describe('VTextField', () => {
   });
 
   it('draws the focused border 1.5 px green and the error border 1 px red, radius 12', async () => {
-    function Pair() {
-      const a = useText('');
-      const b = useText('');
-      return (
-        <>
-          <VTextField controller={a} label="أول" />
-          <VTextField controller={b} label="ثان" error="قيمة غير صحيحة" />
-        </>
-      );
-    }
     const screen = await render(
       <DesignTestHost>
         <Pair />
@@ -147,7 +147,9 @@ describe('VTextField', () => {
     );
     await screen.getByLabelText('أول').click();
     // Chromium snaps borders to whole device pixels, so the width is read from the design variable.
-    const [focused, failed] = [...screen.container.querySelectorAll('fieldset')].map((f) => getComputedStyle(f));
+    const [focused, failed] = [...screen.container.querySelectorAll('fieldset')].map((f) =>
+      getComputedStyle(f),
+    );
     const look = (s: CSSStyleDeclaration) => [
       s.getPropertyValue('--veldo-field-border').trim(),
       s.borderTopStyle,
@@ -168,12 +170,12 @@ const ENTRIES = [
   { icon: personOutline, label: 'حسابي' },
 ];
 
-describe('VNavigation', () => {
-  function Bar() {
-    const [selected, setSelected] = useState(0);
-    return <VNavigation selected={selected} entries={ENTRIES} onSelect={setSelected} />;
-  }
+function Bar() {
+  const [selected, setSelected] = useState(0);
+  return <VNavigation selected={selected} entries={ENTRIES} onSelect={setSelected} />;
+}
 
+describe('VNavigation', () => {
   it('keeps the centre pill identical whether selected or not; only label and underline change', async () => {
     const screen = await render(
       <DesignTestHost>
@@ -223,7 +225,9 @@ describe('VNavigation', () => {
     );
     await screen.getByRole('button', { name: 'طلباتي' }).click();
     expect(haptics.calls).toEqual(['selectionClick', 'select 3']);
-    await expect.element(screen.getByRole('button', { name: 'الرئيسية' })).toHaveAttribute('aria-current', 'page');
+    await expect
+      .element(screen.getByRole('button', { name: 'الرئيسية' }))
+      .toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'طلباتي' }).element().hasAttribute('aria-current')).toBe(false);
   });
 });

@@ -66,7 +66,10 @@ test('the confirmation sheet and the message bar are photographed over the galle
   await browser.getByRole('button', { name: 'فتح التأكيد' }).click();
   await presented;
   await browser.screenshot({ path: '../../../test-results/design/gallery-confirm.png' });
-  const axeResult = await axe.run(document.body, { resultTypes: ['violations'], rules: DESIGN_COLOUR_EXCEPTIONS });
+  const axeResult = await axe.run(document.body, {
+    resultTypes: ['violations'],
+    rules: DESIGN_COLOUR_EXCEPTIONS,
+  });
   expect(axeResult.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   await browser.getByRole('button', { name: 'إلغاء' }).click();
   await expect.element(browser.getByRole('status')).toHaveTextContent('أُلغيت العملية');

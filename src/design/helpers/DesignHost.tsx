@@ -82,7 +82,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         // Ionic takes a dismissed modal out of the document right after this event; React still owns
         // the node and removes it when the sheet leaves the list, so it goes back (hidden) first.
         setTimeout(() => {
-          if (element && !element.isConnected) (document.querySelector('ion-app') ?? document.body).append(element);
+          if (element && !element.isConnected)
+            (document.querySelector('ion-app') ?? document.body).append(element);
           entry.settle(value);
         }, 0);
       }}

@@ -33,7 +33,9 @@ function pressBack(): void {
 }
 
 /** Opens the confirmation and waits until the sheet is fully up (gestures start only then). */
-async function confirmShown(message: string): Promise<{ result: Promise<boolean>; modal: HTMLIonModalElement }> {
+async function confirmShown(
+  message: string,
+): Promise<{ result: Promise<boolean>; modal: HTMLIonModalElement }> {
   const presented = new Promise<void>((resolve) =>
     document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
   );
@@ -50,7 +52,16 @@ async function swipeDown(modal: HTMLIonModalElement): Promise<void> {
   const x = box.left + box.width / 2;
   let y = box.top + 12;
   const fire = (type: string, target: EventTarget) =>
-    target.dispatchEvent(new MouseEvent(type, { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, buttons: 1 }));
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        composed: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        buttons: 1,
+      }),
+    );
   fire('mousedown', content);
   for (let i = 0; i < 12; i++) {
     y += 40;
@@ -77,7 +88,8 @@ describe('vConfirm', () => {
 
     if (way === 'confirm') await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
     if (way === 'cancel') await page.getByRole('button', { name: 'إلغاء' }).click();
-    if (way === 'backdrop') modal.shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click'));
+    if (way === 'backdrop')
+      modal.shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click'));
     if (way === 'drag down') await swipeDown(modal);
     if (way === 'back button') pressBack();
 
@@ -206,7 +218,9 @@ describe('tile', () => {
   ])('%s', async (_name, withAction, subtitle) => {
     const action = vi.fn();
     const screen = await render(
-      <DesignTestHost>{tile(cubeOutline, 'العنوان', withAction ? action : undefined, { subtitle })}</DesignTestHost>,
+      <DesignTestHost>
+        {tile(cubeOutline, 'العنوان', withAction ? action : undefined, { subtitle })}
+      </DesignTestHost>,
     );
     const text = screen.container.querySelector('.veldo-tile-text') as HTMLElement;
     expect(text.children.length).toBe(subtitle ? 2 : 1);
