@@ -1,6 +1,7 @@
 import { cardOutline, homeOutline, personOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
 import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
@@ -253,5 +254,39 @@ describe('VPrice', () => {
     expect(getComputedStyle(long).direction).toBe('ltr');
     expect(getComputedStyle(short).fontSize).toBe('36px');
     expect(getComputedStyle(short).fontFamily).toContain('Space Grotesk');
+  });
+});
+
+function ChangingPrice() {
+  const [amount, setAmount] = useState(100);
+  return (
+    <button type="button" onClick={() => setAmount((a) => a + 1)}>
+      <VPrice text={`${amount}.00`} size={20} />
+    </button>
+  );
+}
+
+describe('VPrice change', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+  });
+
+  it.each([
+    ['no preference', true],
+    ['reduce', false],
+  ])('with reduced motion %s, the old value fades out: %s', async (preference, fades) => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: preference }],
+    });
+    const screen = await render(
+      <DesignTestHost>
+        <ChangingPrice />
+      </DesignTestHost>,
+    );
+    await screen.getByRole('button').click();
+    await expect.element(screen.getByText('101.00')).toBeVisible();
+    const old = () => screen.container.querySelector('.veldo-price-old');
+    expect(old() !== null).toBe(fades);
+    await expect.poll(old).toBeNull();
   });
 });

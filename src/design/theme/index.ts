@@ -4,13 +4,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/tajawal/400.css';
-import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
-import '@fontsource/tajawal/800.css';
 import '@fontsource/tajawal/900.css';
 import '@fontsource/cairo/800.css';
 import '@fontsource/cairo/900.css';
-import '@fontsource/space-grotesk/500.css';
 import '@fontsource/space-grotesk/700.css';
 import './veldo.css';
 
