@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { type Json, StoreError, TimeoutError } from '../store';
+import { deferred } from '../test/fakeApi';
+import { TestHost } from '../test/TestHost';
+import { LoadPanel } from './LoadPanel';
+
+const builder = (value: Json) => <p>{`عدد المصادر: ${String(value.count)}`}</p>;
+const skeleton = () => document.querySelector('.veldo-skeleton');
+
+describe('LoadPanel', () => {
+  it('loads once, keeps its answer over rebuilds and loads again under a new key', async () => {
+    let count = 0;
+    const load = vi.fn(async () => ({ count: ++count }));
+    const screen = await render(
+      <TestHost>
+        <LoadPanel key="a" load={load} builder={builder} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('عدد المصادر: 1')).toBeVisible();
+    // A rebuild with a new load function: nothing is loaded again.
+    await screen.rerender(
+      <TestHost>
+        <LoadPanel key="a" load={async () => load()} builder={builder} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('عدد المصادر: 1')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await screen.rerender(
+      <TestHost>
+        <LoadPanel key="b" load={load} builder={builder} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('عدد المصادر: 2')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a store error',
+      new StoreError('انتهت الجلسة. سجّل الدخول من جديد.'),
+      'انتهت الجلسة. سجّل الدخول من جديد.',
+    ],
+    ['a time-out', new TimeoutError(), 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.'],
+  ])('offers a retry labelled for %s, showing the placeholder while it runs', async (_name, error, label) => {
+    const first = deferred<Json>();
+    const retry = deferred<Json>();
+    const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(retry.promise);
+    await render(
+      <TestHost>
+        <LoadPanel load={load} builder={builder} />
+      </TestHost>,
+    );
+    expect(skeleton()).not.toBeNull();
+    first.reject(error);
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect.poll(skeleton).not.toBeNull();
+    expect(page.getByRole('button', { name: label, exact: true }).query()).toBeNull();
+    retry.resolve({ count: 9 });
+    await expect.element(page.getByText('عدد المصادر: 9')).toBeVisible();
+    expect(skeleton()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
