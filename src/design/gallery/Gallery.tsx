@@ -4,6 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -296,6 +297,14 @@ export function Gallery() {
             </div>
           </Section>,
           <Section key="controls" title="Ionic controls">
+            <IonInput
+              className="veldo-gallery-search"
+              fill="outline"
+              label="ابحث عن منتج"
+              labelPlacement="floating"
+            >
+              <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            </IonInput>
             <div className="veldo-gallery-row">
               <IonChip>الكل</IonChip>
               <IonChip className="veldo-selected">ألعاب</IonChip>
