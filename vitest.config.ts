@@ -28,7 +28,9 @@ export default mergeConfig(
             browser: {
               enabled: true,
               headless: true,
-              provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+              provider: playwright({
+                launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 823 } }],
               screenshotFailures: false,
             },

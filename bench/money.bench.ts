@@ -23,7 +23,9 @@ function measure(label: string): void {
   const start = process.hrtime.bigint();
   for (let i = 0; i < COUNT; i++) sink += money(amounts[i]).length;
   const ns = Number(process.hrtime.bigint() - start);
-  console.log(`money ${label}: ${(ns / COUNT).toFixed(1)} ns per call over ${COUNT.toLocaleString('en')} amounts (${sink % 7})`);
+  console.log(
+    `money ${label}: ${(ns / COUNT).toFixed(1)} ns per call over ${COUNT.toLocaleString('en')} amounts (${sink % 7})`,
+  );
 }
 
 setShowUsd(false);

@@ -45,6 +45,8 @@ test('a failed refresh keeps the document and shows its message above the tab', 
   store.setFault('state', { status500: true, times: 1 });
   await app.getByRole('button', { name: 'المزيد' }).click();
   await app.getByText('تحديث البيانات').click();
-  await expect(app.getByRole('alert')).toHaveText('تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.');
+  await expect(app.getByRole('alert')).toHaveText(
+    'تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.',
+  );
   await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
 });

@@ -18,7 +18,9 @@ test('a fresh start greets the guest', async ({ app }) => {
   await expect(app.getByText('سجّل الدخول لعرض رصيدك')).toBeVisible();
 });
 
-test('with the store stopped the retry button says so, and loads once the store is back', async ({ page }) => {
+test('with the store stopped the retry button says so, and loads once the store is back', async ({
+  page,
+}) => {
   let store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: 'dist', quiet: true });
   const origin = store.origin;
   const port = Number(new URL(origin).port);
@@ -39,7 +41,9 @@ test('with the store stopped the retry button says so, and loads once the store 
 
   try {
     await page.goto(origin);
-    const retry = page.getByRole('button', { name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.' });
+    const retry = page.getByRole('button', {
+      name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.',
+    });
     await expect(retry).toBeVisible();
 
     store = await startDevStore({ port, dbFile: ':memory:', webRoot: 'dist', quiet: true });

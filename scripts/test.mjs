@@ -30,7 +30,11 @@ console.log('\n== Node and Chromium tests');
 const vitestJson = 'test-results/vitest.json';
 rmSync(vitestJson, { force: true });
 const vitestCode = await run('npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
 ]);
 const vitest = readJson(vitestJson);
 if (vitest) {
@@ -38,7 +42,8 @@ if (vitest) {
   failed += vitest.numFailedTests;
   // A file that failed to load has no failed test of its own; count it once.
   for (const file of vitest.testResults ?? []) {
-    if (file.status === 'failed' && (file.assertionResults ?? []).every((a) => a.status !== 'failed')) failed++;
+    if (file.status === 'failed' && (file.assertionResults ?? []).every((a) => a.status !== 'failed'))
+      failed++;
   }
 }
 if (!vitest || (vitestCode !== 0 && vitest.numFailedTests === 0)) failed++;

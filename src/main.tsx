@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { VeldoApp } from './app/VeldoApp';
 import { startPush } from './app/startPush';
+import { VeldoApp } from './app/VeldoApp';
 import { setupVeldoIonic } from './design';
 import { startHardwareBack } from './platform/back-button';
 import { push } from './platform/push';

@@ -44,7 +44,9 @@ describe('the shell before and after the first document', () => {
       if (fail) throw new TypeError('Failed to fetch');
       return catalog;
     });
-    const retry = page.getByRole('button', { name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.' });
+    const retry = page.getByRole('button', {
+      name: 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.',
+    });
     await expect.element(retry).toBeVisible();
     fail = false;
     await retry.click();
@@ -109,11 +111,16 @@ describe('top bar and navigation', () => {
     const many = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: 100 }));
     shell(() => ({ ...catalog, products: many }));
     await expect.element(page.getByText('منتج 3')).toBeVisible();
-    expect(page.getByTestId('product-strip').element().querySelectorAll('.veldo-product-tile')).toHaveLength(4);
+    expect(page.getByTestId('product-strip').element().querySelectorAll('.veldo-product-tile')).toHaveLength(
+      4,
+    );
   });
 
   it('a merchant sees the merchant tile; a customer does not', async () => {
-    shell(() => ({ ...catalog, user: { id: 1, name: 'أمين', accountType: 'merchant', merchant: { shopName: 'متجر الأمل' } } }));
+    shell(() => ({
+      ...catalog,
+      user: { id: 1, name: 'أمين', accountType: 'merchant', merchant: { shopName: 'متجر الأمل' } },
+    }));
     await expect.element(page.getByText('متجر الأمل')).toBeVisible();
     await expect.element(page.getByText('حساب تاجر')).toBeVisible();
   });
@@ -133,7 +140,9 @@ describe('catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill(query);
     const grid = page.getByTestId('catalog-grid');
     await expect
-      .poll(() => [...grid.element().querySelectorAll('.veldo-product-tile')].map((e) => e.getAttribute('aria-label')))
+      .poll(() =>
+        [...grid.element().querySelectorAll('.veldo-product-tile')].map((e) => e.getAttribute('aria-label')),
+      )
       .toEqual(names);
     const empty = page.getByText('لا توجد منتجات مطابقة.');
     if (names.length === 0) await expect.element(empty).toBeVisible();
@@ -158,17 +167,33 @@ describe('catalog', () => {
 const malformed: [string, Json, string][] = [
   ['user as text', { user: 'ali' }, 'مرحباً بك في Veldo Digital'],
   ['user as array', { user: [{ name: 'x' }] }, 'مرحباً بك في Veldo Digital'],
-  ['user fields of the wrong type', { user: { id: {}, name: 5, balance: '100', accountType: 3, merchant: 'x' } }, 'مرحباً، 5'],
-  ['merchant fields of the wrong type', { user: { name: 'م', accountType: 'merchant', merchant: [1] } }, 'حساب تاجر'],
+  [
+    'user fields of the wrong type',
+    { user: { id: {}, name: 5, balance: '100', accountType: 3, merchant: 'x' } },
+    'مرحباً، 5',
+  ],
+  [
+    'merchant fields of the wrong type',
+    { user: { name: 'م', accountType: 'merchant', merchant: [1] } },
+    'حساب تاجر',
+  ],
   ['products as object', { products: { a: 1 } }, 'مرحباً بك في Veldo Digital'],
-  ['products with junk', { products: [1, null, 'a', { name: null, price: '10', image: 5, category: [] }] }, 'مرحباً بك في Veldo Digital'],
+  [
+    'products with junk',
+    { products: [1, null, 'a', { name: null, price: '10', image: 5, category: [] }] },
+    'مرحباً بك في Veldo Digital',
+  ],
   ['categories as object', { categories: { id: 1 } }, 'مرحباً بك في Veldo Digital'],
   ['categories with junk', { categories: [3, { id: {}, name: 5 }, null] }, 'مرحباً بك في Veldo Digital'],
   ['settings as text', { settings: 'x' }, 'مرحباً بك في Veldo Digital'],
   ['usdRate as object', { settings: { usdRate: { v: 1 } } }, 'مرحباً بك في Veldo Digital'],
   ['services and payments of the wrong type', { services: [1], payments: 'x' }, 'مرحباً بك في Veldo Digital'],
   ['csrf as number', { csrf: 5 }, 'مرحباً بك في Veldo Digital'],
-  ['every key null', { user: null, products: null, categories: null, settings: null, services: null, payments: null }, 'مرحباً بك في Veldo Digital'],
+  [
+    'every key null',
+    { user: null, products: null, categories: null, settings: null, services: null, payments: null },
+    'مرحباً بك في Veldo Digital',
+  ],
 ];
 
 describe('malformed documents', () => {

@@ -1,27 +1,37 @@
 import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { homeOutline, personOutline, receiptOutline, refresh as refreshIcon, storefrontOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { page, tile, VBottomNav } from '../design';
 import {
-  createStoreApi,
-  failureMessage,
-  type Json,
-  type StoreApi,
-  str,
-} from '../store';
+  homeOutline,
+  notificationsOutline,
+  personOutline,
+  receiptOutline,
+  refresh as refreshIcon,
+  storefrontOutline,
+} from 'ionicons/icons';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { page, tile, VBottomNav } from '../design';
+import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
 import { screen as openScreen } from './pages';
 import type { ShellOps } from './shell';
-import { sameCustomer, type Tab, highlightedEntry, tabForEntry, userOf, usdRateText } from './storeState';
+import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
+import { type MenuEntry, TopBar } from './TopBar';
 import { AccountTab } from './tabs/AccountTab';
 import { CatalogTab } from './tabs/CatalogTab';
 import { HomeTab } from './tabs/HomeTab';
 import { ServicesTab } from './tabs/ServicesTab';
 import { WalletTab } from './tabs/WalletTab';
-import { TopBar, type MenuEntry } from './TopBar';
 import { useShown } from './useShown';
-import { notificationsOutline } from 'ionicons/icons';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
@@ -56,11 +66,8 @@ const NAV_ENTRIES = [
  * `api` may be given by tests; the app makes its own on first use.
  */
 export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; api?: StoreApi }) {
-  const apiRef = useRef<StoreApi | null>(givenApi ?? null);
-  const api = () => {
-    apiRef.current ??= createStoreApi();
-    return apiRef.current;
-  };
+  // Building the client reads nothing yet: the saved session is restored by its first call.
+  const [api] = useState(() => givenApi ?? createStoreApi());
   const [data, setData] = useState<Json | null>(null);
   const dataRef = useRef<Json | null>(null);
   const [tab, setTab] = useState<Tab>(0);
@@ -78,7 +85,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     setLoading(true);
     setError(null);
     try {
-      const doc = await api().call('state');
+      const doc = await api.call('state');
       acceptUsdRate(usdRateText(doc));
       if (shown()) {
         // Another customer: the notices of the previous one are not theirs.
@@ -94,23 +101,17 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         setLoading(false);
       }
     }
-    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
-  }, [shown]);
+  }, [api, shown]);
 
   const screen = useCallback((title: string, view: ReactNode) => openScreen(title, <Lazy>{view}</Lazy>), []);
 
   const signedIn = useCallback(async () => {
     if (userOf(dataRef.current)) return true;
-    await screen('حساب العميل', <AuthScreen api={api()} refresh={refresh} />);
+    await screen('حساب العميل', <AuthScreen api={api} refresh={refresh} />);
     return shown() && userOf(dataRef.current) !== null;
-    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
-  }, [refresh, screen, shown]);
+  }, [api, refresh, screen, shown]);
 
-  const ops: ShellOps = useMemo(
-    () => ({ api: api(), refresh, signedIn, screen }),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: api() reads a ref that never changes owner.
-    [refresh, signedIn, screen],
-  );
+  const ops: ShellOps = useMemo(() => ({ api, refresh, signedIn, screen }), [api, refresh, signedIn, screen]);
 
   const openProduct = useCallback(
     (product: Json) => {
@@ -212,7 +213,12 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
 
   return (
     <IonPage className="veldo-shell">
-      <TopBar showNotices={user !== null || pushReady} noticeCount={notices.length} onNotices={openNotices} menu={menu} />
+      <TopBar
+        showNotices={user !== null || pushReady}
+        noticeCount={notices.length}
+        onNotices={openNotices}
+        menu={menu}
+      />
       <div className="veldo-shell-body">{body}</div>
       <IonFooter className="ion-no-border">
         <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />

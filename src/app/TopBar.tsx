@@ -1,4 +1,14 @@
-import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonList, IonPopover, IonToolbar } from '@ionic/react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPopover,
+  IonToolbar,
+} from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { VBadge, VBrand } from '../design';

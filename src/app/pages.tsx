@@ -111,7 +111,15 @@ export function PageStackHost() {
 }
 
 /** The standard titled page: a top bar with the back control, then the body. */
-export function PageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+export function PageFrame({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const { close } = usePage();
   return (
     <>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { catalogColumns, filterProducts, highlightedEntry, sameCustomer, type Tab, tabForEntry } from './storeState';
+import {
+  catalogColumns,
+  filterProducts,
+  highlightedEntry,
+  sameCustomer,
+  type Tab,
+  tabForEntry,
+  withKeys,
+} from './storeState';
 
 const products = [
   { id: 1, name: 'Gift card 50', category: 1 },
@@ -63,5 +71,12 @@ describe('same customer', () => {
     [{ user: 'x' }, {}, true],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameCustomer(a, b)).toBe(same);
+  });
+});
+
+describe('row keys', () => {
+  it('uses the id, counting only repeats, so keys stay unique', () => {
+    const keys = withKeys([{ id: 1 }, { id: 2 }, { id: 1 }, {}, {}]).map((k) => k.key);
+    expect(keys).toEqual(['1', '2', '1#1', '', '#1']);
   });
 });

@@ -61,3 +61,14 @@ export function filterProducts(all: readonly Json[], query: string, category: un
 export function catalogColumns(width: number): number {
   return width > 650 ? 3 : 2;
 }
+
+/** React keys for rows of the document: the id, with a counter only where an id repeats. */
+export function withKeys(list: readonly Json[]): { row: Json; key: string }[] {
+  const seen = new Map<string, number>();
+  return list.map((row) => {
+    const id = str(row.id);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return { row, key: count === 0 ? id : `${id}#${count}` };
+  });
+}

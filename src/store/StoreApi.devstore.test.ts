@@ -77,7 +77,7 @@ describe('StoreApi against the development store', () => {
     expect(api.cookie).toBeNull();
   });
 
-  it('shows the store\'s own 422 text', async () => {
+  it("shows the store's own 422 text", async () => {
     const { api } = client();
     await api.call('state');
     const failure = await api
@@ -127,7 +127,10 @@ describe('StoreApi against the development store', () => {
   ])('%s ends the session although the answer carries data', async (_name, line) => {
     const { api, storage } = client();
     await signIn(api);
-    store.setFault('state', { answer: { setCookies: [line], bodyBase64: b64('{"user":{"id":1}}') }, times: 1 });
+    store.setFault('state', {
+      answer: { setCookies: [line], bodyBase64: b64('{"user":{"id":1}}') },
+      times: 1,
+    });
     expect(await api.call('state')).toEqual({ user: { id: 1 } });
     expect(api.cookie).toBeNull();
     expect(storage.entries.has(SESSION_KEY)).toBe(false);
@@ -137,7 +140,10 @@ describe('StoreApi against the development store', () => {
     const { api, storage } = client();
     await signIn(api);
     const saved = storage.entries.get(SESSION_KEY);
-    store.setFault('profile', { answer: { setCookies: [`sid=${'f'.repeat(40)}`], bodyBase64: b64('{}') }, times: 1 });
+    store.setFault('profile', {
+      answer: { setCookies: [`sid=${'f'.repeat(40)}`], bodyBase64: b64('{}') },
+      times: 1,
+    });
     await api.call('profile', {});
     expect(storage.entries.get(SESSION_KEY)).toBe(saved);
     expect(api.cookie).toBe(`sid=${saved?.split(':')[0]}`);
@@ -156,7 +162,10 @@ describe('StoreApi against the development store', () => {
     const { api, storage } = client();
     await signIn(api);
     const saved = storage.entries.get(SESSION_KEY);
-    store.setFault('state', { answer: { bodyBase64: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64') }, times: 1 });
+    store.setFault('state', {
+      answer: { bodyBase64: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64') },
+      times: 1,
+    });
     const failure = await api.call('state').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
     expect(storage.entries.get(SESSION_KEY)).toBe(saved);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
-import { GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
 import { headersTimeoutMs, SESSION_KEY, StoreApi } from './StoreApi';
+import { GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
 
 const NOW = new Date('2027-01-20T02:47:45.123Z');
 const SID = 'a'.repeat(64);
@@ -110,7 +110,9 @@ describe('session cookies of a 200 answer', () => {
   });
 
   it('looks at no cookie of a failed answer', async () => {
-    const { api, storage } = harness(null, [{ status: 422, setCookies: [`sid=${SID}`], body: '{"error":"x"}' }]);
+    const { api, storage } = harness(null, [
+      { status: 422, setCookies: [`sid=${SID}`], body: '{"error":"x"}' },
+    ]);
     await expect(api.call('login', {})).rejects.toThrow('x');
     expect(api.cookie).toBeNull();
     expect(storage.entries.size).toBe(0);
@@ -149,7 +151,11 @@ describe('requests', () => {
     const { api, requests } = harness(null, [{ body: '{"csrf":"t"}' }, {}]);
     await api.call('state');
     await api.call('quote', { product: 1, variantId: null, coupon: '' });
-    expect(requests[0]).toMatchObject({ method: 'GET', url: 'https://store.test/api/state', body: undefined });
+    expect(requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://store.test/api/state',
+      body: undefined,
+    });
     expect(requests[0].headers).toEqual({ Accept: 'application/json' });
     expect(requests[1]).toMatchObject({
       method: 'POST',

@@ -48,7 +48,7 @@ export class StoreApi {
   async call(route: string, body?: Json): Promise<Json> {
     this._restore ??= this._restoreSession();
     await this._restore;
-    if (this.expires && this.expires.getTime() < this.now().getTime()) await this._clearSession();
+    if (this.expires !== null && this.expires.getTime() < this.now().getTime()) await this._clearSession();
 
     const post = body !== undefined;
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -76,7 +76,8 @@ export class StoreApi {
     await this._takeCookies(response);
     if (route === 'state') {
       if ((object.user === undefined || object.user === null) && this.cookie) await this._clearSession();
-      this.csrf = typeof object.csrf === 'string' ? object.csrf : object.csrf == null ? null : str(object.csrf);
+      this.csrf =
+        typeof object.csrf === 'string' ? object.csrf : object.csrf == null ? null : str(object.csrf);
     }
     if (route === 'logout') await this._clearSession();
     return object;
@@ -85,7 +86,7 @@ export class StoreApi {
   private async _takeCookies(response: HttpResponse): Promise<void> {
     for (const line of response.setCookies) {
       const cookie = parseSetCookie(line);
-      if (!cookie || cookie.name !== 'sid') continue;
+      if (cookie?.name !== 'sid') continue;
       // Max-Age below 0 ends a cookie just as 0 does.
       if (cookie.value === '' || (cookie.maxAge !== null && cookie.maxAge <= 0)) {
         await this._clearSession();
@@ -107,7 +108,7 @@ export class StoreApi {
     if (parts.length !== 2) return;
     const [id, stamp] = parts;
     this.expires = parseInstant(stamp.replaceAll('_', ':'));
-    if (this.expires && this.expires.getTime() > this.now().getTime() && SESSION_ID.test(id)) {
+    if (this.expires !== null && this.expires.getTime() > this.now().getTime() && SESSION_ID.test(id)) {
       this.cookie = `sid=${id}`;
       return;
     }

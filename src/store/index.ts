@@ -6,7 +6,7 @@ import { StoreApi } from './StoreApi';
 export { isObject, type Json, obj, requestKey, rows, str } from './json';
 export { groupDigits, money, setShowUsd, showUsd, usdRate } from './money';
 export { storeOrigin } from './origin';
-export { type StoreCall, StoreApi } from './StoreApi';
+export { StoreApi, type StoreCall } from './StoreApi';
 export { CONNECTION_FAILURE, failureMessage, failureText, StoreError, TimeoutError } from './StoreError';
 export { statusLabel } from './statusLabel';
 

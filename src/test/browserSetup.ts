@@ -2,7 +2,9 @@ import { afterEach } from 'vitest';
 import { closeAllPages } from '../app/pages';
 
 // Ionic handles the hardware back button only in the app; tests press it with a "backbutton" event.
-(window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = { config: { hardwareBackButton: true } };
+(window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
+  config: { hardwareBackButton: true },
+};
 
 document.documentElement.dir = 'rtl';
 document.documentElement.lang = 'ar';

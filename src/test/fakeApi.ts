@@ -1,5 +1,5 @@
-import { memoryStorage } from '../platform/secure-storage/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
+import { memoryStorage } from '../platform/secure-storage/memory';
 import { type Json, StoreApi } from '../store';
 
 export const FAKE_ORIGIN = 'https://store.test';
@@ -16,7 +16,10 @@ export function answer(status: number, body: Json | string): FakeAnswer {
   return new FakeAnswer(status, body);
 }
 
-export type FakeHandler = (route: string, body: Json | undefined) => Json | FakeAnswer | Promise<Json | FakeAnswer>;
+export type FakeHandler = (
+  route: string,
+  body: Json | undefined,
+) => Json | FakeAnswer | Promise<Json | FakeAnswer>;
 
 export interface FakeCall {
   route: string;
@@ -49,7 +52,11 @@ export function fakeApi(handler: FakeHandler): StoreApi & { calls: FakeCall[] } 
 }
 
 /** A promise with its resolve and reject exposed, to hold an answer until the test lets it go. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

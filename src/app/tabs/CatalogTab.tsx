@@ -1,10 +1,10 @@
 import { IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { searchOff } from '../icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
-import { catalogColumns, filterProducts, products } from '../storeState';
+import { searchOff } from '../icons';
+import { catalogColumns, filterProducts, products, withKeys } from '../storeState';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
 
@@ -32,7 +32,15 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
   return [ref, width];
 }
 
-export function CatalogTab({ data, display, query, category, onQuery, onCategory, onProduct }: CatalogTabProps) {
+export function CatalogTab({
+  data,
+  display,
+  query,
+  category,
+  onQuery,
+  onCategory,
+  onProduct,
+}: CatalogTabProps) {
   const all = useMemo(() => products(data), [data]);
   const shown = useMemo(() => filterProducts(all, query, category), [all, query, category]);
   const categories = rows(data.categories);
@@ -61,9 +69,9 @@ export function CatalogTab({ data, display, query, category, onQuery, onCategory
       >
         <IonLabel>الكل</IonLabel>
       </IonChip>
-      {categories.map((entry, index) => (
+      {withKeys(categories).map(({ row: entry, key }) => (
         <IonChip
-          key={`${str(entry.id)}-${index}`}
+          key={key}
           className={Object.is(category, entry.id) ? 'veldo-chip-selected' : undefined}
           onClick={() => onCategory(entry.id)}
           role="option"
@@ -73,7 +81,9 @@ export function CatalogTab({ data, display, query, category, onQuery, onCategory
         </IonChip>
       ))}
     </div>,
-    ...(shown.length === 0 ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />] : []),
+    ...(shown.length === 0
+      ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
+      : []),
     <div
       key="grid"
       ref={gridRef}
@@ -82,8 +92,8 @@ export function CatalogTab({ data, display, query, category, onQuery, onCategory
       data-columns={columns}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {shown.map((product, index) => (
-        <div className="veldo-catalog-cell" key={`${str(product.id)}-${index}`}>
+      {withKeys(shown).map(({ row: product, key }) => (
+        <div className="veldo-catalog-cell" key={key}>
           <ProductTile product={product} onOpen={onProduct} display={display} />
         </div>
       ))}

@@ -1,8 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, appsOutline, gameControllerOutline, phonePortraitOutline, receiptOutline, storefrontOutline, wifiOutline } from 'ionicons/icons';
+import {
+  add,
+  appsOutline,
+  gameControllerOutline,
+  phonePortraitOutline,
+  receiptOutline,
+  storefrontOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import { Heading, page, tile, VBalanceCard, VPrice } from '../../design';
 import { type Json, money, str } from '../../store';
-import { isMerchant, products, shopName, userOf } from '../storeState';
+import { isMerchant, products, shopName, userOf, withKeys } from '../storeState';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
 
@@ -25,11 +33,21 @@ export interface HomeTabProps {
   onService?: (kind: string, label: string) => void;
 }
 
-export function HomeTab({ data, display, onWallet, onServices, onProduct, onOrders, onService }: HomeTabProps) {
+export function HomeTab({
+  data,
+  display,
+  onWallet,
+  onServices,
+  onProduct,
+  onOrders,
+  onService,
+}: HomeTabProps) {
   const user = userOf(data);
   const strip = products(data).slice(0, 4);
   return page([
-    ...(isMerchant(user) ? [tile(storefrontOutline, 'حساب تاجر', undefined, { subtitle: shopName(user) })] : []),
+    ...(isMerchant(user)
+      ? [tile(storefrontOutline, 'حساب تاجر', undefined, { subtitle: shopName(user) })]
+      : []),
     <h1 className="veldo-greeting" key="greeting">
       {user ? `مرحباً، ${str(user.name)}` : 'مرحباً بك في Veldo Digital'}
     </h1>,
@@ -73,8 +91,8 @@ export function HomeTab({ data, display, onWallet, onServices, onProduct, onOrde
     </div>,
     <Heading key="store-heading" text="اكتشف المتجر" />,
     <div className="veldo-product-strip" key="strip" data-testid="product-strip">
-      {strip.map((product, index) => (
-        <div className="veldo-product-strip-cell" key={`${str(product.id)}-${index}`}>
+      {withKeys(strip).map(({ row: product, key }) => (
+        <div className="veldo-product-strip-cell" key={key}>
           <ProductTile product={product} onOpen={onProduct} display={display} />
         </div>
       ))}

@@ -1,4 +1,10 @@
-import { gameControllerOutline, megaphoneOutline, phonePortraitOutline, receiptOutline, wifiOutline } from 'ionicons/icons';
+import {
+  gameControllerOutline,
+  megaphoneOutline,
+  phonePortraitOutline,
+  receiptOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import { Heading, page, tile } from '../../design';
 
 export const SERVICE_TILES = [

@@ -42,7 +42,8 @@ export function fetchTransport(options: { browser: boolean; fetch?: typeof fetch
         response.headers.forEach((value, name) => {
           if (name !== 'set-cookie') all[name] = [value];
         });
-        const setCookies = typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
+        const setCookies =
+          typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
         if (setCookies.length > 0) all['set-cookie'] = setCookies;
         return { status: response.status, headers: all, setCookies, body };
       } catch (error) {

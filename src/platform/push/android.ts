@@ -1,5 +1,5 @@
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushService } from './types';
 
 // Bound by name to the native plugin only: the package's own entry would pull the Firebase web
