@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { DesignHost } from '../design';
 import { PageStackHost } from './pages';
 import { StoreHome } from './StoreHome';
+import './VeldoApp.css';
 
 /** The root view: theme, right-to-left layout on every page, the home shell and its page stack. */
 export function VeldoApp({ pushReady }: { pushReady: boolean }) {
