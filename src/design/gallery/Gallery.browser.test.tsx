@@ -43,19 +43,30 @@ test('the gallery has no serious or critical accessibility findings', async () =
   expect(serious).toEqual([]);
 });
 
-test('screenshots of the whole gallery are kept with the test results', async () => {
+// axe only judges the contrast of text inside the visible scroll area, so each screen is checked too.
+test('screenshots of the whole gallery are kept, and every screen keeps its contrast', async () => {
   await showGallery();
   const content = document.querySelector('ion-content');
   if (!content) throw new Error('the gallery has no scrolling content');
   const scroller = await content.getScrollElement();
   const paths: string[] = [];
-  // The test frame is one phone screen high, so the gallery is photographed screen by screen.
+  const findings: string[] = [];
+  let checked = 0;
   for (let top = 0, shot = 1; top < scroller.scrollHeight; top += scroller.clientHeight - 40, shot++) {
     await content.scrollToPoint(0, top, 0);
     await new Promise((r) => setTimeout(r, 150));
     paths.push(await browser.screenshot({ path: `../../../test-results/design/gallery-${shot}.png` }));
+    const result = await axe.run(document.body, {
+      runOnly: ['color-contrast'],
+      rules: DESIGN_COLOUR_EXCEPTIONS,
+    });
+    checked += result.passes.reduce((n, rule) => n + rule.nodes.length, 0);
+    for (const v of result.violations)
+      for (const n of v.nodes) findings.push(`${n.target.join(' ')}: ${n.failureSummary}`);
   }
   expect(paths.length).toBeGreaterThan(1);
+  expect(checked).toBeGreaterThan(50);
+  expect(findings).toEqual([]);
 });
 
 test('the confirmation sheet and the message bar are photographed over the gallery', async () => {

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { prefersReducedMotion } from '../components/motion';
 import { MESSAGE_FADE_MS, MESSAGE_MS, messageShown, messages } from './notify';
 import { type SheetEntry, sheets } from './sheets';
@@ -7,10 +7,22 @@ import './helpers.css';
 
 const CLOSED_BY_CALLER = 'veldo-close';
 
+/** Height of the bottom navigation bar when it is the top-most thing at the bottom edge, else 0. */
+function bottomBarHeight(): number {
+  const probe = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 2);
+  const bar = probe?.closest('.veldo-nav');
+  return bar ? Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) : 0;
+}
+
 function MessageBar() {
   const queue = useSyncExternalStore(messages.subscribe, messages.get, messages.get);
   const current = queue[0];
   const [leaving, setLeaving] = useState(false);
+  const [raise, setRaise] = useState(0);
+  // Floats above the navigation bar where one is showing, placed before the bar is painted.
+  useLayoutEffect(() => {
+    if (current) setRaise(bottomBarHeight());
+  }, [current]);
   useEffect(() => {
     if (!current) return;
     setLeaving(false);
@@ -26,7 +38,12 @@ function MessageBar() {
     };
   }, [current]);
   return (
-    <div className="veldo-message-region" role="status" aria-live="polite">
+    <div
+      className="veldo-message-region"
+      role="status"
+      aria-live="polite"
+      style={raise > 0 ? { bottom: `calc(var(--veldo-message-bottom) + ${raise}px)` } : undefined}
+    >
       {current ? (
         <div key={current.id} className={leaving ? 'veldo-message veldo-leaving' : 'veldo-message'}>
           {current.text}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
+import { VNavigation } from '../components/VNavigation';
 import { DesignTestHost, recordingHaptics } from '../test/hosts';
 import { tile } from './layout';
 import { clearMessages, MESSAGE_FADE_MS, MESSAGE_MS, notify } from './notify';
@@ -125,6 +126,27 @@ describe('notify', () => {
     expect(region.element().textContent).not.toContain('الأولى');
     vi.advanceTimersByTime(MESSAGE_MS + MESSAGE_FADE_MS);
     await expect.element(region).toHaveTextContent('');
+  });
+});
+
+describe('notify over the navigation bar', () => {
+  it('floats above a bottom navigation bar that is showing', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        <div style={{ position: 'fixed', insetInline: 0, bottom: 0 }}>
+          <VNavigation
+            selected={0}
+            entries={[{ icon: cubeOutline, label: 'الرئيسية' }]}
+            onSelect={() => {}}
+          />
+        </div>
+      </DesignTestHost>,
+    );
+    notify('تم النسخ');
+    await expect.element(screen.getByText('تم النسخ')).toBeVisible();
+    const region = document.querySelector('.veldo-message-region') as HTMLElement;
+    const nav = (screen.container.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
+    expect(region.getBoundingClientRect().bottom).toBeCloseTo(nav.top - 16, 0);
   });
 });
 
