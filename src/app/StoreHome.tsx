@@ -165,7 +165,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           <IonSpinner name="circular" aria-label="جارٍ التحميل" />
         ) : (
           <IonButton onClick={() => void refresh()}>
-            <IonIcon slot="start" icon={refreshIcon} />
+            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
           </IonButton>
         )}

@@ -46,7 +46,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           </IonButton>
           {showNotices ? (
             <IonButton onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
+              <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               {noticeCount > 0 ? (
                 <IonBadge className="veldo-notice-count" data-testid="notice-count">
                   {noticeCount}
@@ -55,7 +55,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
             </IonButton>
           ) : null}
           <IonButton id="veldo-more-menu" title="المزيد" aria-label="المزيد">
-            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+            <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonPopover ref={popover} trigger="veldo-more-menu" triggerAction="click" dismissOnSelect>

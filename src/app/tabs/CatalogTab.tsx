@@ -1,7 +1,7 @@
-import { IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Heading, page, VEmptyState } from '../../design';
+import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
 import { catalogColumns, filterProducts, products, withKeys } from '../storeState';
@@ -49,17 +49,7 @@ export function CatalogTab({
 
   return page([
     <Heading key="heading" text="المنتجات والاشتراكات" />,
-    <IonInput
-      key="search"
-      className="veldo-search"
-      fill="outline"
-      label="ابحث عن منتج"
-      labelPlacement="floating"
-      value={query}
-      onIonInput={(event) => onQuery(String(event.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-    </IonInput>,
+    field({ value: query, onChange: onQuery }, 'ابحث عن منتج', { icon: searchOutline }),
     <div className="veldo-chips" key="chips" role="listbox" aria-label="الفئات">
       <IonChip
         className={category === null || category === undefined ? 'veldo-chip-selected' : undefined}

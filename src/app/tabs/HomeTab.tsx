@@ -65,7 +65,7 @@ export function HomeTab({
       </div>
       <div className="veldo-balance-actions">
         <IonButton expand="block" onClick={onWallet}>
-          <IonIcon slot="start" icon={add} />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           شحن الرصيد
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={onOrders}>
