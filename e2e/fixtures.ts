@@ -37,5 +37,6 @@ export async function signInDemo(page: Page, store: DevStore): Promise<void> {
   await page.getByLabel('البريد الإلكتروني').fill(store.demo.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(store.demo.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByText('حسابي', { exact: true }).first()).toBeVisible();
+  // The tab label "حسابي" is always there; the sign-out entry appears only once signed in.
+  await expect(page.getByText('تسجيل الخروج')).toBeVisible();
 }

@@ -7,10 +7,10 @@ import './helpers.css';
 
 const CLOSED_BY_CALLER = 'veldo-close';
 
-/** Height of the bottom navigation bar when it is the top-most thing at the bottom edge, else 0. */
+/** Height of the bar at the bottom edge (the navigation, or a screen's own `data-bottom-bar`), else 0. */
 function bottomBarHeight(): number {
   const probe = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 2);
-  const bar = probe?.closest('.veldo-nav');
+  const bar = probe?.closest('.veldo-nav, [data-bottom-bar]');
   return bar ? Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) : 0;
 }
 

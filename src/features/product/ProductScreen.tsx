@@ -126,7 +126,7 @@ export function ProductScreen({ product, api, signedIn, refresh }: ProductScreen
   return (
     <div className="veldo-product">
       <div className="veldo-product-scroll">{page(children)}</div>
-      <div className="veldo-product-footer">{action('مراجعة الشراء', review)}</div>
+      <div className="veldo-product-footer" data-bottom-bar>{action('مراجعة الشراء', review)}</div>
     </div>
   );
 }
