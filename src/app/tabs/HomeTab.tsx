@@ -48,13 +48,13 @@ export function HomeTab({
     ...(isMerchant(user)
       ? [tile(storefrontOutline, 'حساب تاجر', undefined, { subtitle: shopName(user) })]
       : []),
-    <h1 className="veldo-greeting" key="greeting">
+    <h1 className="veldo-title-large veldo-greeting" key="greeting">
       {user ? `مرحباً، ${str(user.name)}` : 'مرحباً بك في Veldo Digital'}
     </h1>,
     <VBalanceCard key="balance">
       <div className="veldo-balance-head">
         <span className="veldo-muted">رصيد المحفظة</span>
-        <span className="veldo-wallet-tag">VELDO / WALLET</span>
+        <span className="veldo-tag veldo-wallet-tag">VELDO / WALLET</span>
       </div>
       <div className="veldo-balance-amount" data-testid="home-balance">
         {user ? (
