@@ -77,7 +77,7 @@ export function DirectPaymentHistory({ api }: { api: StoreApi }) {
       title="دفعاتي المباشرة"
       actions={
         <IonButton onClick={load} aria-label="تحديث" title="تحديث">
-          <IonIcon slot="icon-only" icon={refreshOutline} />
+          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
     >

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, openOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { PageFrame } from '../../app/pages';
 import { useShown } from '../../app/useShown';
 import { field, Heading, page, useText, VPrice } from '../../design';
@@ -66,6 +66,8 @@ export function DirectPaymentScreen({
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FormErrors>({});
+  // One radio group per screen, so that another open checkout never shares it.
+  const group = useId();
 
   // The poll and the lifecycle observer read these, so they always see the current values.
   const busyRef = useRef(false);
@@ -199,10 +201,12 @@ export function DirectPaymentScreen({
       );
       if (list.length > 0) {
         children.push(
-          <div key="methods" className="veldo-method-list">
-            {list.map((option) => (
+          <div key="methods" className="veldo-method-list" role="radiogroup" aria-label="اختر طريقة الدفع">
+            {list.map((option, index) => (
               <MethodCard
-                key={option.value}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the store may list one method id twice
+                key={index}
+                group={group}
                 option={option}
                 selected={option.value === method}
                 disabled={busy}
@@ -286,7 +290,7 @@ function paymentView(
         disabled={busy}
         onClick={() => void run(() => openAddress(address))}
       >
-        <IonIcon slot="start" icon={openOutline} />
+        <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         فتح الدفع الآمن
       </IonButton>,
     );
@@ -312,7 +316,7 @@ function paymentView(
           disabled={busy}
           onClick={() => void run(() => openAddress(address))}
         >
-          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           إرسال إثبات الدفع عبر واتساب
         </IonButton>,
       );
@@ -341,11 +345,13 @@ function paymentView(
 }
 
 function MethodCard({
+  group,
   option,
   selected,
   disabled,
   onSelect,
 }: {
+  group: string;
   option: PaymentOption;
   selected: boolean;
   disabled: boolean;
@@ -358,7 +364,7 @@ function MethodCard({
     <label className={classes.join(' ')}>
       <input
         type="radio"
-        name="veldo-direct-method"
+        name={group}
         className="veldo-method-input"
         checked={selected}
         disabled={disabled}

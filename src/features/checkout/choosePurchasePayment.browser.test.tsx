@@ -21,7 +21,7 @@ async function choose(shown = () => true) {
   void choosePurchasePayment(shown, api, 1_470_050, { product: 1 }, 'product').then((value) => {
     answer = value;
   });
-  await expect.element(page.getByText('طريقة الدفع')).toBeVisible();
+  await expect.element(page.getByRole('dialog', { name: 'طريقة الدفع' })).toBeVisible();
   await expect.element(page.getByText('14,700.50 د.ج')).toBeVisible();
   await expect.element(page.getByText('الذهبية · CIB · CCP · بريدي موب')).toBeVisible();
   return { api, answer: () => answer };

@@ -19,21 +19,24 @@ export async function choosePurchasePayment(
   input: Json,
   kind: string,
 ): Promise<boolean> {
-  const way = await openSheet<PaymentWay>((close) => (
-    <div className="veldo-pay-sheet">
-      <h2 className="veldo-pay-sheet-title">طريقة الدفع</h2>
-      <p className="veldo-pay-sheet-amount">{money(amount)}</p>
-      <IonButton expand="block" onClick={() => close('direct')}>
-        <IonIcon slot="start" icon={cardOutline} />
-        الدفع المباشر
-      </IonButton>
-      <p className="veldo-pay-sheet-caption">الذهبية · CIB · CCP · بريدي موب</p>
-      <IonButton expand="block" fill="outline" onClick={() => close('wallet')}>
-        <IonIcon slot="start" icon={walletOutline} />
-        الدفع من المحفظة
-      </IonButton>
-    </div>
-  ));
+  const way = await openSheet<PaymentWay>(
+    (close) => (
+      <div className="veldo-pay-sheet">
+        <h2 className="veldo-pay-sheet-title">طريقة الدفع</h2>
+        <p className="veldo-pay-sheet-amount">{money(amount)}</p>
+        <IonButton expand="block" onClick={() => close('direct')}>
+          <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
+          الدفع المباشر
+        </IonButton>
+        <p className="veldo-pay-sheet-caption">الذهبية · CIB · CCP · بريدي موب</p>
+        <IonButton expand="block" fill="outline" onClick={() => close('wallet')}>
+          <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+          الدفع من المحفظة
+        </IonButton>
+      </div>
+    ),
+    { label: 'طريقة الدفع' },
+  );
   if (way === 'direct' && shown()) {
     await openPage(<DirectPaymentScreen api={api} kind={kind} input={input} expectedAmount={amount} />);
   }

@@ -68,10 +68,13 @@ describe('status table', () => {
     expect(isPolled({ id: 1, status })).toBe(polled);
   });
 
-  it('the history shows a word outside the table as it stands', () => {
-    expect(historyStatusLabel('refunded')).toBe('أُعيد المبلغ إلى المحفظة');
-    expect(historyStatusLabel('on-hold')).toBe('on-hold');
-    expect(historyStatusLabel(undefined)).toBe('');
+  it.each([
+    ['refunded', 'أُعيد المبلغ إلى المحفظة'],
+    ['on-hold', 'on-hold'],
+    [undefined, 'جارٍ تحميل الحالة'],
+    [null, 'جارٍ تحميل الحالة'],
+  ])('the history labels %s as %s, a word outside the table as it stands', (status, label) => {
+    expect(historyStatusLabel(status)).toBe(label);
   });
 });
 

@@ -62,8 +62,9 @@ export function directStatus(status: unknown): DirectStatus {
   return UNKNOWN_STATUS;
 }
 
-/** The history shows a word the table lacks as it stands. */
+/** The history shows a word the table lacks as it stands; a missing status keeps the table's label. */
 export function historyStatusLabel(status: unknown): string {
+  if (status === undefined || status === null) return UNKNOWN_STATUS.label;
   if (typeof status === 'string' && Object.hasOwn(DIRECT_STATUSES, status))
     return DIRECT_STATUSES[status].label;
   return str(status);

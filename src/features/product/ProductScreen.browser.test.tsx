@@ -189,6 +189,20 @@ describe('ProductScreen', () => {
     expect(routes()).toEqual(['quote']);
   });
 
+  it('shows a first variant without an id as the selected one, sent as null', async () => {
+    const { api } = await show(quoted, {
+      id: 4,
+      variants: [
+        { label: 'باقة أ', price: 100 },
+        { id: 9, label: 'باقة ب', price: 200 },
+      ],
+    });
+    await expect.element(page.getByRole('radio', { name: /باقة أ/ })).toBeChecked();
+    await button('مراجعة الشراء').click();
+    await expect.element(button('الدفع من المحفظة')).toBeVisible();
+    expect(api.calls[0].raw).toBe('{"product":4,"variantId":null,"coupon":"","details":{}}');
+  });
+
   it('shares one input between order fields with the same key', async () => {
     const { api } = await show(quoted, {
       id: 3,

@@ -101,14 +101,15 @@ export function ProductScreen({ product, api, signedIn, refresh }: ProductScreen
   } else {
     children.push(<Heading key="variants-heading" text="اختر الباقة" />);
     children.push(
-      <div key="variants" className="veldo-variants">
+      <div key="variants" className="veldo-variants" role="radiogroup" aria-label="اختر الباقة">
         {variants.map((variant, index) => (
           <VariantCard
             // biome-ignore lint/suspicious/noArrayIndexKey: the product's variants never change while it is shown
             key={index}
             group={group}
             variant={variant}
-            selected={variant.id === variantId}
+            // A missing id reads as null, like the one sent for it.
+            selected={(variant.id ?? null) === variantId}
             disabled={busy}
             onSelect={() => {
               if (!busy) setVariantId(variant.id ?? null);
@@ -126,7 +127,9 @@ export function ProductScreen({ product, api, signedIn, refresh }: ProductScreen
   return (
     <div className="veldo-product">
       <div className="veldo-product-scroll">{page(children)}</div>
-      <div className="veldo-product-footer" data-bottom-bar>{action('مراجعة الشراء', review)}</div>
+      <div className="veldo-product-footer" data-bottom-bar>
+        {action('مراجعة الشراء', review)}
+      </div>
     </div>
   );
 }
