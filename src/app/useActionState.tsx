@@ -12,6 +12,9 @@ export interface ActionState {
   action(label: string, task: () => Promise<void>): ReactElement;
 }
 
+// Set here rather than in a stylesheet, so every screen's button gets it whatever styles it loads.
+const SPINNER_SIZE = { width: 20, height: 20 };
+
 export function useActionState(): ActionState {
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between two taps in one frame, before React has re-rendered.
@@ -35,9 +38,25 @@ export function useActionState(): ActionState {
     [shown],
   );
 
+  // The button carries its label as its name, so it keeps it while the spinner stands in for the text.
   const action = (label: string, task: () => Promise<void>) => (
-    <IonButton expand="block" className="veldo-action" disabled={busy} onClick={() => void run(task)}>
-      {busy ? <IonSpinner name="circular" className="veldo-action-spinner" aria-label={label} /> : label}
+    <IonButton
+      expand="block"
+      className="veldo-action"
+      aria-label={label}
+      disabled={busy}
+      onClick={() => void run(task)}
+    >
+      {busy ? (
+        <IonSpinner
+          name="circular"
+          className="veldo-action-spinner"
+          style={SPINNER_SIZE}
+          aria-hidden="true"
+        />
+      ) : (
+        label
+      )}
     </IonButton>
   );
 
