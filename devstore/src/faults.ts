@@ -46,6 +46,9 @@ export class FaultTable {
 
 const bad = (what: string) => new HttpError(422, `قيمة غير صالحة في مفتاح العطل: ${what}`);
 
+/** What Node accepts in a header value; anything else would break every answer of the route. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
 /** Reads a fault from an admin request body, refusing wrong types instead of guessing. */
 export function parseFault(body: Body): { route: string; fault: Fault } {
   const route = body.route;
@@ -62,7 +65,8 @@ export function parseFault(body: Body): { route: string; fault: Fault } {
     fault[flag] = body[flag];
   }
   if (body.redirect !== undefined) {
-    if (typeof body.redirect !== 'string' || body.redirect === '') throw bad('redirect');
+    if (typeof body.redirect !== 'string' || body.redirect === '' || !HEADER_VALUE.test(body.redirect))
+      throw bad('redirect');
     fault.redirect = body.redirect;
   }
   if (body.answer !== undefined) {
@@ -71,7 +75,10 @@ export function parseFault(body: Body): { route: string; fault: Fault } {
     const status = answer.status === undefined ? 200 : integer(answer.status);
     if (status === null || status < 200 || status > 599) throw bad('answer.status');
     const cookies = answer.setCookies ?? [];
-    if (!Array.isArray(cookies) || cookies.some((line) => typeof line !== 'string' || /[\r\n]/.test(line)))
+    if (
+      !Array.isArray(cookies) ||
+      cookies.some((line) => typeof line !== 'string' || !HEADER_VALUE.test(line))
+    )
       throw bad('answer.setCookies');
     const bodyBase64 = answer.bodyBase64 ?? '';
     if (typeof bodyBase64 !== 'string') throw bad('answer.bodyBase64');

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { StoreContext, StoreSettings } from './context';
 import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
@@ -82,12 +82,33 @@ function usableWebRoot(webRoot: string | null | undefined): string | null {
 const FAULT_PAGE =
   '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 
+/**
+ * The path the router matched. The router decodes percent-escapes and accepts an absolute-form target,
+ * so `/%61pi/login` and `http://host/api/login` reach the `/api/login` handler and must meet its checks.
+ */
+function routedPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  return route?.startsWith('/api/') ? route : request.url.split('?')[0];
+}
+
+/** A refusal the framework raised itself (unreadable body or address): Arabic JSON, never its own text. */
+function frameworkFailure(error: unknown): { status: number; message: string } | null {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return null;
+  return { status: status === 413 ? 413 : 422, message: TEXT.unreadable };
+}
+
+function answerFrameworkError(error: unknown, reply: FastifyReply): void {
+  const refusal = frameworkFailure(error) ?? { status: 500, message: TEXT.internal };
+  reply.code(refusal.status).header('cache-control', 'no-store').send({ error: refusal.message });
+}
+
 function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
   app.decorateRequest('session', null);
   app.decorateRequest('dropAfterCommit', false);
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = routedPath(request);
     if (!path.startsWith('/api/')) return;
     const fault = ctx.faults.take(path.slice('/api/'.length));
     if (fault) {
@@ -121,16 +142,14 @@ function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (routedPath(request).startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      return reply.code(status === 413 ? 413 : 422).send({ error: TEXT.unreadable });
-    }
+    const refusal = frameworkFailure(error);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.message });
     ctx.log(`failure on ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? error}`);
     return reply.code(500).send({ error: TEXT.internal });
   });
@@ -142,7 +161,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     demoEmail: options.demoEmail ?? 'demo@veldo.test',
     merchantEmail: options.merchantEmail ?? 'merchant@veldo.test',
     demoPassword: options.demoPassword ?? randomBytes(9).toString('base64url'),
-    adminToken: options.adminToken ?? randomBytes(24).toString('hex'),
+    // An empty token would open the admin API to an empty header.
+    adminToken: options.adminToken || randomBytes(24).toString('hex'),
     whatsappNumber: (options.whatsappNumber ?? '213555000000').replace(/\D/g, ''),
     gatewayBase: '',
     bankMax: options.bankMax ?? 20_000_000,
@@ -202,7 +222,12 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     seed(db, defaultScenario, accounts);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    // A malformed address is refused before routing, where the error handler does not reach.
+    frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
+  });
   // The gateway's forms post url-encoded bodies whose fields nothing reads.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -60,6 +60,17 @@ describe('admin API', () => {
     expect(doc.categories).toHaveLength(categories);
   });
 
+  it('an empty token setting gets a random token, so an empty header opens nothing', async () => {
+    const other = await testStore({ adminToken: '' });
+    try {
+      expect(other.adminToken).toMatch(/^[a-f0-9]{48}$/);
+      expect((await admin(other, 'outbox', undefined, '')).status).toBe(403);
+      expect((await admin(other, 'outbox')).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('refuses an unknown scenario', async () => {
     expect(await admin(store, 'reset', { scenario: 'chaos' })).toMatchObject({
       status: 422,
@@ -104,9 +115,17 @@ describe('fault switches', () => {
     expect((await state()).status).toBe(200);
   });
 
-  it('refuses a malformed fault', async () => {
-    expect((await admin(store, 'fault', { route: 'state', delayMs: 'soon' })).status).toBe(422);
-    expect((await admin(store, 'fault', { status500: true })).status).toBe(422);
+  it.each([
+    ['a delay that is no number', { route: 'state', delayMs: 'soon' }],
+    ['no route', { status500: true }],
+    ['a redirect with a line break', { route: 'state', redirect: 'https://a.example/\r\nX-Extra: 1' }],
+    ['a cookie line a header cannot carry', { route: 'state', answer: { setCookies: ['sid=قيمة'] } }],
+  ])('refuses a fault with %s and leaves the route working', async (_case, body) => {
+    expect(await admin(store, 'fault', body)).toMatchObject({
+      status: 422,
+      body: { error: expect.any(String) },
+    });
+    expect((await state()).status).toBe(200);
   });
 });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
 import { TestClient, testStore } from '../testing/client';
@@ -18,6 +19,34 @@ const purchase = (key: string) => ({
   expectedTotal: 50_000,
   key,
 });
+
+/** One request with its target exactly as written, which fetch would normalise. */
+function rawRequest(
+  target: string,
+  method: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<{ status: number; body: Record<string, unknown>; cookies: string[] }> {
+  const { hostname, port } = new URL(store.origin);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: hostname, port, method, path: target, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          body: JSON.parse(text) as Record<string, unknown>,
+          cookies: response.headers['set-cookie'] ?? [],
+        }),
+      );
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 
 describe('POST checks of Origin and CSRF token', () => {
   it.each([
@@ -56,6 +85,22 @@ describe('POST checks of Origin and CSRF token', () => {
     const accepted = await customer.post('buy', purchase('acceptedkey0000000000000'));
     expect(accepted.status).toBe(200);
     expect(await customer.balance()).toBe(450_000);
+  });
+
+  it.each([
+    ['a percent-encoded path', () => '/%61pi/login'],
+    ['an absolute-form target', () => `${store.origin}/api/login`],
+  ])('a POST that reaches an /api/ handler through %s meets the same checks', async (_case, target) => {
+    const body = JSON.stringify({ email: store.demo.email, password: store.demo.password });
+    const answer = await rawRequest(target(), 'POST', { 'content-type': 'application/json' }, body);
+    expect(answer).toMatchObject({ status: 403, body: { error: TEXT.badOrigin }, cookies: [] });
+  });
+
+  it.each([
+    ['a broken percent-escape', '/api/state%'],
+    ['an overlong gateway id', `/gateway/pay/${'a'.repeat(200)}`],
+  ])('an address with %s is refused in Arabic JSON', async (_case, target) => {
+    expect(await rawRequest(target, 'GET')).toMatchObject({ status: 422, body: { error: TEXT.unreadable } });
   });
 
   it('accepts the store’s own port under localhost as well as 127.0.0.1', async () => {
