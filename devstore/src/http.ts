@@ -37,12 +37,16 @@ export function integer(value: unknown): number | null {
   return null;
 }
 
+/** Far deeper than any request the client sends; deeper nesting would overflow the stack. */
+const MAX_DEPTH = 64;
+
 /** JSON with sorted object keys, so that two equal bodies hash alike whatever their member order. */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+export function canonicalJson(value: unknown, depth = 0): string {
+  if (depth > MAX_DEPTH) throw new HttpError(422, TEXT.unreadable);
+  if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item, depth + 1)).join(',')}]`;
   if (isBody(value)) {
     const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k], depth + 1)}`).join(',')}}`;
   }
   return JSON.stringify(value ?? null);
 }

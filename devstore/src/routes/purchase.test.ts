@@ -142,6 +142,17 @@ describe('buy', () => {
     expect(await customer.balance()).toBe(before);
   });
 
+  it('refuses a body nested too deeply to read, and debits nothing', async () => {
+    const before = await customer.balance();
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const body = JSON.stringify(await buyBody(8)).replace(/}$/, `,"extra":${deep}}`);
+    expect(await customer.postText('buy', body)).toMatchObject({
+      status: 422,
+      body: { error: TEXT.unreadable },
+    });
+    expect(await customer.balance()).toBe(before);
+  });
+
   it('refuses what the wallet cannot pay and debits nothing', async () => {
     expect((await customer.post('buy', await buyBody(5))).status).toBe(200);
     const p = await product((x) => x.name === 'مفتاح ويندوز 11 برو');

@@ -38,9 +38,18 @@ export class TestClient {
     return body;
   }
 
-  async post(
+  post(
     route: string,
     body: unknown,
+    override: { origin?: string | null; csrf?: string | null } = {},
+  ): Promise<Answer> {
+    return this.postText(route, JSON.stringify(body), override);
+  }
+
+  /** Sends the body text as it is, for bodies JSON.stringify cannot make. */
+  async postText(
+    route: string,
+    body: string,
     override: { origin?: string | null; csrf?: string | null } = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
@@ -53,7 +62,7 @@ export class TestClient {
       await fetch(`${this.store.origin}/api/${route}`, {
         method: 'POST',
         headers,
-        body: JSON.stringify(body),
+        body,
         redirect: 'manual',
       }),
     );
