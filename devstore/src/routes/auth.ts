@@ -2,6 +2,7 @@ import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, text } from '../http';
+import { sameSecret } from '../security/csrf';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import {
   clearedSessionCookie,
@@ -98,7 +99,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
       throw fail(TEXT.challengeExpired);
     }
     if (row.attempts >= CODE_ATTEMPTS) throw fail(TEXT.challengeLocked);
-    const right = row.code_hash === codeHash(token, code) && row.email.toLowerCase() === email.toLowerCase();
+    const right =
+      sameSecret(row.code_hash, codeHash(token, code)) && row.email.toLowerCase() === email.toLowerCase();
     if (!right) {
       db.prepare('UPDATE challenges SET attempts = attempts + 1 WHERE token_hash = ?').run(tokenHash(token));
       throw fail(TEXT.codeWrong);
