@@ -69,9 +69,17 @@ describe('VOrderTimeline', () => {
   });
 });
 
-function Field({ secret, keyboard, label }: { secret?: boolean; keyboard?: Keyboard; label: string }) {
-  const text = useText('');
-  return <VTextField controller={text} label={label} secret={secret} keyboard={keyboard} />;
+interface FieldProps {
+  secret?: boolean;
+  keyboard?: Keyboard;
+  label: string;
+  initial?: string;
+  error?: string;
+}
+
+function Field({ secret, keyboard, label, initial = '', error }: FieldProps) {
+  const text = useText(initial);
+  return <VTextField controller={text} label={label} secret={secret} keyboard={keyboard} error={error} />;
 }
 
 function Pair() {
@@ -138,6 +146,25 @@ describe('VTextField', () => {
     expect(element.type).toBe('text');
     expect(element.spellcheck).toBe(true);
     expect(screen.container.querySelector('button')).toBeNull();
+  });
+
+  it.each([
+    ['an empty field', '', undefined, false, '#9AA69F'],
+    ['an empty focused field', '', undefined, true, '#3AD66E'],
+    ['a filled field without focus', 'سارة', undefined, false, '#3AD66E'],
+    ['a filled field in error', 'سارة', 'قيمة غير صحيحة', false, '#3AD66E'],
+    ['an empty field in error', '', 'قيمة غير صحيحة', false, '#9AA69F'],
+  ])('%s shows its label in the right colour and size', async (_name, initial, error, focus, colour) => {
+    const screen = await render(
+      <DesignTestHost>
+        <Field label="الاسم" initial={initial} error={error} />
+      </DesignTestHost>,
+    );
+    const input = screen.getByLabelText('الاسم', { exact: true });
+    if (focus) await input.click();
+    const label = screen.container.querySelector('.veldo-field-label') as HTMLElement;
+    await expect.poll(() => getComputedStyle(label).color).toBe(rgb(colour));
+    await expect.poll(() => getComputedStyle(label).fontSize).toBe(initial || focus ? '12px' : '13px');
   });
 
   it('draws the focused border 1.5 px green and the error border 1 px red, radius 12', async () => {

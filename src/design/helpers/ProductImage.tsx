@@ -36,16 +36,17 @@ export function ProductImage({ source, height }: { source: string; height?: numb
   const style = { height: height === undefined ? '100%' : `${height}px` };
   if (plan.kind === 'bare') {
     return (
-      <div className="veldo-image" style={style} data-source={source}>
+      <div className="veldo-image" style={style}>
         <Placeholder />
       </div>
     );
   }
+  // The address is kept on the box for inspection; picture bytes are not copied into the page.
   return (
     <div
       className="veldo-image veldo-clipped"
       style={style}
-      data-source={plan.kind === 'bytes' ? source : plan.address}
+      data-source={plan.kind === 'bytes' ? undefined : plan.address}
     >
       {plan.kind === 'bytes' ? <BytesPicture bytes={plan.bytes} type={plan.type} /> : null}
       {plan.kind === 'network' ? <Picture key={plan.address} src={plan.address} /> : null}

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
 import { VNavigation } from '../components/VNavigation';
-import { DesignTestHost, recordingHaptics } from '../test/hosts';
+import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
 import { tile } from './layout';
 import { clearMessages, MESSAGE_FADE_MS, MESSAGE_MS, notify } from './notify';
 import { ProductImage } from './ProductImage';
@@ -246,7 +246,10 @@ describe('tile', () => {
     );
     const text = screen.container.querySelector('.veldo-tile-text') as HTMLElement;
     expect(text.children.length).toBe(subtitle ? 2 : 1);
-    expect(screen.container.querySelector('.veldo-tile-chevron') !== null).toBe(withAction);
+    const chevron = screen.container.querySelector('.veldo-tile-chevron');
+    expect(chevron !== null).toBe(withAction);
+    // List-row icons, the chevron among them, are drawn in the accent.
+    if (chevron) expect(getComputedStyle(chevron).color).toBe(rgb('#3AD66E'));
     await screen.getByText('العنوان').click();
     expect(action).toHaveBeenCalledTimes(withAction ? 1 : 0);
     expect(screen.container.querySelector('button') !== null).toBe(withAction);
