@@ -11,16 +11,17 @@ function positiveInteger(name: string, value: string | undefined): number | unde
 /** Reads the settings from the environment, starts the store and says where it is. */
 async function main(): Promise<void> {
   const env = process.env;
-  const port = Number(env.VELDO_PORT ?? 8080);
+  // An empty setting reads as unset, like every other one here.
+  const port = Number(env.VELDO_PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`VELDO_PORT is not a port: ${env.VELDO_PORT}`);
-  const step = env.VELDO_EXECUTION_STEP_MS === undefined ? undefined : Number(env.VELDO_EXECUTION_STEP_MS);
+  const step = env.VELDO_EXECUTION_STEP_MS ? Number(env.VELDO_EXECUTION_STEP_MS) : undefined;
   const store = await startDevStore({
     port,
-    host: env.VELDO_HOST ?? '127.0.0.1',
-    dbFile: env.VELDO_DB ?? '.devstore/veldo.sqlite',
-    webRoot: env.VELDO_WEB_ROOT ?? 'dist',
-    scenario: env.VELDO_SCENARIO ?? 'demo',
+    host: env.VELDO_HOST || '127.0.0.1',
+    dbFile: env.VELDO_DB || '.devstore/veldo.sqlite',
+    webRoot: env.VELDO_WEB_ROOT || 'dist',
+    scenario: env.VELDO_SCENARIO || 'demo',
     demoEmail: env.VELDO_DEMO_EMAIL || undefined,
     merchantEmail: env.VELDO_MERCHANT_EMAIL || undefined,
     demoPassword: env.VELDO_DEMO_PASSWORD || undefined,

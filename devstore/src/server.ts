@@ -74,8 +74,10 @@ function openDatabase(file: string): Database.Database {
 }
 
 function usableWebRoot(webRoot: string | null | undefined): string | null {
-  const folder = resolve(webRoot === undefined ? 'dist' : (webRoot ?? ''));
-  if (webRoot === null || !existsSync(folder) || !statSync(folder).isDirectory()) return null;
+  // An empty name would resolve to the working directory and publish the source tree.
+  if (webRoot === null || webRoot === '') return null;
+  const folder = resolve(webRoot ?? 'dist');
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) return null;
   return existsSync(resolve(folder, 'index.html')) ? folder : null;
 }
 
@@ -259,7 +261,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     return reply.code(404).send({ error: TEXT.notFound });
   });
 
-  const host = options.host ?? '127.0.0.1';
+  // An empty host would listen on every interface.
+  const host = options.host || '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The store has no TCP address');

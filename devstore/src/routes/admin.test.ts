@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -144,6 +144,22 @@ describe('what the store serves', () => {
     const services = doc.services as { plans: { category: string }[]; utilities: unknown[] };
     expect(new Set(services.plans.map((p) => p.category))).toEqual(new Set(['phone', 'internet', 'games']));
     expect(services.utilities.length).toBeGreaterThan(0);
+  });
+
+  it('an empty host listens on loopback only and an empty web root publishes nothing', async () => {
+    // The working directory holds an index.html, so an empty root would publish the source tree.
+    expect(existsSync('index.html') && existsSync('package.json')).toBe(true);
+    const blank = await testStore({ host: '', webRoot: '' });
+    try {
+      const port = new URL(blank.origin).port;
+      expect(blank.origin).toBe(`http://127.0.0.1:${port}`);
+      await expect(fetch(`http://[::1]:${port}/api/state`)).rejects.toThrow();
+      const file = await fetch(`${blank.origin}/package.json`);
+      expect(file.status).toBe(404);
+      expect(await file.json()).toEqual({ error: TEXT.notFound });
+    } finally {
+      await blank.close();
+    }
   });
 
   it('serves the web bundle with index.html for unknown pages, and JSON 404 under /api/', async () => {
