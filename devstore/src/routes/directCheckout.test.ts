@@ -206,6 +206,27 @@ describe('direct checkout', () => {
     expect(afterPaid).toMatchObject({ status: 409, body: { error: TEXT.keyReused } });
   });
 
+  it('two identical creates sent at once give one payment', async () => {
+    const { input, amount } = await productInput('بطاقة جوجل بلاي');
+    const body = {
+      kind: 'product',
+      input,
+      expectedAmount: amount,
+      key: 'concurrentkey00000000001',
+      method: 'cib',
+      fullName: 'سارة بن علي',
+      phone: '0555',
+      consent: true,
+    };
+    const [a, b] = await Promise.all([
+      customer.post('direct-checkout/create', body),
+      customer.post('direct-checkout/create', body),
+    ]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.id).toBe(a.body.id);
+    expect((await customer.get('direct-checkout/history')).body.orders).toHaveLength(1);
+  });
+
   it('sells the sources directory once: a second checkout for it is refused', async () => {
     const body = {
       kind: 'sources',

@@ -107,6 +107,15 @@ describe('buy', () => {
     expect(await customer.balance()).toBe(before - body.expectedTotal);
   });
 
+  it('two identical purchases sent at once make one order and one debit', async () => {
+    const before = await customer.balance();
+    const body = await buyBody(9);
+    const [a, b] = await Promise.all([customer.post('buy', body), customer.post('buy', body)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body).toEqual(a.body);
+    expect(await customer.balance()).toBe(before - body.expectedTotal);
+  });
+
   it('refuses the same key for another purchase', async () => {
     const first = await customer.post('buy', await buyBody(2));
     expect(first.status).toBe(200);
