@@ -74,6 +74,7 @@ describe('the shell before and after the first document', () => {
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'المزيد' }).click();
       await page.getByText('تحديث البيانات').click();
+      await expect.poll(() => page.getByText('تحديث البيانات').query()).toBeNull();
     }
     held.resolve(catalog);
     await expect.poll(() => api.calls.length).toBe(2);
@@ -160,6 +161,26 @@ describe('catalog', () => {
     grid.element().parentElement?.style.setProperty('width', `${width}px`);
     (grid.element() as HTMLElement).style.width = `${width}px`;
     await expect.element(grid).toHaveAttribute('data-columns', columns);
+  });
+});
+
+describe('a large catalog', () => {
+  it('draws only the rows near the view, and scrolling brings the later ones', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    const grid = page.getByTestId('catalog-grid');
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    const drawn = () => grid.element().querySelectorAll('.veldo-product-tile').length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(60);
+    const scroller = grid.element().closest('.veldo-shell-tab') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('منتج رقم 4999', { exact: true })).toBeVisible();
+    expect(drawn()).toBeLessThan(60);
+    await page.getByLabelText('ابحث عن منتج').fill('رقم 4321');
+    await expect.element(page.getByText('منتج رقم 4321', { exact: true })).toBeVisible();
+    expect(drawn()).toBe(1);
   });
 });
 

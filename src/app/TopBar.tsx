@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { VBadge, VBrand } from '../design';
 import { setShowUsd, showUsd } from '../store';
 
@@ -29,9 +29,12 @@ export interface TopBarProps {
 }
 
 export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProps) {
+  // Opened from the press itself, so the menu needs no element id to find its button; it exists
+  // only while open, so every opening starts from a fresh overlay.
+  const [menuAt, setMenuAt] = useState<Event | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
-  const choose = async (entry: MenuEntry) => {
-    await popover.current?.dismiss();
+  const choose = (entry: MenuEntry) => {
+    void popover.current?.dismiss();
     entry.run();
   };
   return (
@@ -54,19 +57,21 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
               ) : null}
             </IonButton>
           ) : null}
-          <IonButton id="veldo-more-menu" title="المزيد" aria-label="المزيد">
+          <IonButton title="المزيد" aria-label="المزيد" onClick={(event) => setMenuAt(event.nativeEvent)}>
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonPopover ref={popover} trigger="veldo-more-menu" triggerAction="click" dismissOnSelect>
-          <IonList lines="none">
-            {menu.map((entry) => (
-              <IonItem key={entry.value} button detail={false} onClick={() => void choose(entry)}>
-                {entry.text}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
+        {menuAt ? (
+          <IonPopover ref={popover} isOpen event={menuAt} onDidDismiss={() => setMenuAt(null)}>
+            <IonList lines="none">
+              {menu.map((entry) => (
+                <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>
+                  {entry.text}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+        ) : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -6,6 +6,7 @@ import {
   sameCustomer,
   type Tab,
   tabForEntry,
+  visibleRows,
   withKeys,
 } from './storeState';
 
@@ -78,5 +79,19 @@ describe('row keys', () => {
   it('uses the id, counting only repeats, so keys stay unique', () => {
     const keys = withKeys([{ id: 1 }, { id: 2 }, { id: 1 }, {}, {}]).map((k) => k.key);
     expect(keys).toEqual(['1', '2', '1#1', '', '#1']);
+  });
+});
+
+describe('visible rows of the catalog grid', () => {
+  it.each([
+    [0, 800, 300, 100, 2, [0, 5]],
+    [3000, 3800, 300, 100, 2, [8, 15]],
+    [-500, 300, 300, 100, 2, [0, 3]],
+    [29_000, 31_000, 300, 100, 2, [94, 100]],
+    [0, 800, 300, 0, 2, [0, 0]],
+    [0, 800, 0, 10, 2, [0, 0]],
+    [50_000, 51_000, 300, 100, 2, [100, 100]],
+  ])('from %d to %d px, stride %d, %d rows, overscan %d: %j', (from, to, stride, count, overscan, range) => {
+    expect(visibleRows(from, to, stride, count, overscan)).toEqual(range);
   });
 });

@@ -72,3 +72,20 @@ export function withKeys(list: readonly Json[]): { row: Json; key: string }[] {
     return { row, key: count === 0 ? id : `${id}#${count}` };
   });
 }
+
+/**
+ * The rows of a grid to draw: those between `fromPx` and `toPx` (measured from the grid's top),
+ * `overscan` more on each side, within [0, rowCount).
+ */
+export function visibleRows(
+  fromPx: number,
+  toPx: number,
+  stride: number,
+  rowCount: number,
+  overscan: number,
+): readonly [number, number] {
+  if (stride <= 0 || rowCount === 0) return [0, 0];
+  const first = Math.max(0, Math.floor(fromPx / stride) - overscan);
+  const last = Math.min(rowCount, Math.max(first, Math.ceil(toPx / stride) + overscan));
+  return [Math.min(first, last), last];
+}

@@ -1,10 +1,11 @@
 import { IonChip, IonLabel } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
-import { catalogColumns, filterProducts, products, withKeys } from '../storeState';
+import { filterProducts, products, withKeys } from '../storeState';
+import { CatalogGrid } from './CatalogGrid';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
 
@@ -16,20 +17,6 @@ export interface CatalogTabProps {
   onQuery: (query: string) => void;
   onCategory: (category: unknown) => void;
   onProduct: (product: Json) => void;
-}
-
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(element);
-    setWidth(element.getBoundingClientRect().width);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export function CatalogTab({
@@ -44,8 +31,7 @@ export function CatalogTab({
   const all = useMemo(() => products(data), [data]);
   const shown = useMemo(() => filterProducts(all, query, category), [all, query, category]);
   const categories = rows(data.categories);
-  const [gridRef, width] = useWidth<HTMLDivElement>();
-  const columns = catalogColumns(width);
+  const keyed = useMemo(() => withKeys(shown), [shown]);
 
   return page([
     <Heading key="heading" text="المنتجات والاشتراكات" />,
@@ -74,19 +60,11 @@ export function CatalogTab({
     ...(shown.length === 0
       ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
       : []),
-    <div
+    <CatalogGrid
       key="grid"
-      ref={gridRef}
-      className="veldo-catalog-grid"
-      data-testid="catalog-grid"
-      data-columns={columns}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-    >
-      {withKeys(shown).map(({ row: product, key }) => (
-        <div className="veldo-catalog-cell" key={key}>
-          <ProductTile product={product} onOpen={onProduct} display={display} />
-        </div>
-      ))}
-    </div>,
+      items={keyed}
+      cellKey={(entry) => entry.key}
+      renderCell={(entry) => <ProductTile product={entry.row} onOpen={onProduct} display={display} />}
+    />,
   ]);
 }
