@@ -42,17 +42,23 @@ export function VPrice({ text, size, color = palette.accent }: VPriceProps) {
     const inner = textRef.current;
     if (!box || !inner) return;
     let current = 1;
-    const measure = () => {
+    let available = 0;
+    let drawn = 0;
+    // Sizes come from the observer, after the browser's own layout: reading offsetWidth here
+    // would force one layout per price, which a grid of thousands cannot afford.
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+        if (entry.target === box) available = entry.contentRect.width;
+        else drawn = width;
+      }
       // The inner width is taken at the current scale; divide it out to get the natural width.
-      const natural = inner.offsetWidth / current;
-      const next = fitScale(natural, box.clientWidth);
+      const next = fitScale(drawn / current, available);
       if (Math.abs(next - current) > 0.005) {
         current = next;
         setScale(next);
       }
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(box);
     observer.observe(inner);
     return () => observer.disconnect();
