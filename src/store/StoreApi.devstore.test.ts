@@ -4,7 +4,7 @@ import { fetchTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
 import { SESSION_KEY, StoreApi } from './StoreApi';
-import { GENERIC_REQUEST_FAILURE, StoreError, TimeoutError } from './StoreError';
+import { AnswerError, GENERIC_REQUEST_FAILURE, NetworkError, StoreError, TimeoutError } from './StoreError';
 
 let store: DevStore;
 
@@ -167,7 +167,7 @@ describe('StoreApi against the development store', () => {
       times: 1,
     });
     const failure = await api.call('state').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(AnswerError);
     expect(storage.entries.get(SESSION_KEY)).toBe(saved);
   });
 
@@ -179,6 +179,19 @@ describe('StoreApi against the development store', () => {
     await api.call('state');
     expect(api.csrf).toBeNull();
     await expect(api.call('login', {})).rejects.toBeInstanceOf(StoreError);
+  });
+
+  it('a closed port fails with the connection sentence, not a platform text', async () => {
+    const closed = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: null, quiet: true });
+    await closed.close();
+    const api = new StoreApi({
+      origin: closed.origin,
+      transport: fetchTransport({ browser: false }),
+      storage: memoryStorage(),
+    });
+    const failure = await api.call('state').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect((failure as Error).message).toBe('تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.');
   });
 
   it('a slow answer times out without touching the session', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
 import { headersTimeoutMs, SESSION_KEY, StoreApi } from './StoreApi';
-import { GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
+import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
 
 const NOW = new Date('2027-01-20T02:47:45.123Z');
 const SID = 'a'.repeat(64);
@@ -214,11 +214,13 @@ describe('answers', () => {
   it.each([
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
     ['broken JSON', '{"a":'],
+    ['JSON that is no object', '{"a":1}x'],
   ])('%s fails with a decoding error, not a StoreError', async (_name, body) => {
     const { api } = harness(null, [{ body }]);
     const failure = await api.call('x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(AnswerError);
     expect(failure).not.toBeInstanceOf(StoreError);
+    expect((failure as Error).message).toBe(GENERIC_REQUEST_FAILURE);
   });
 
   it('a failing secure store fails the call', async () => {

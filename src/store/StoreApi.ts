@@ -2,7 +2,7 @@ import type { HttpResponse, HttpTransport } from '../platform/http/types';
 import type { SecureStorage } from '../platform/secure-storage/types';
 import { parseSetCookie } from './cookies';
 import { isObject, type Json, str } from './json';
-import { GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
+import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
 
 export const SESSION_KEY = 'store_session';
 const SESSION_ID = /^[a-f0-9]{64}$/;
@@ -136,9 +136,19 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The body as an object: JSON only when its first character is "{", else an empty object. */
 function decodeBody(response: HttpResponse): Json {
-  const text = utf8.decode(response.body);
+  let text: string;
+  try {
+    text = utf8.decode(response.body);
+  } catch {
+    throw new AnswerError('the body is not valid UTF-8');
+  }
   if (!text.startsWith('{')) return {};
-  const value: unknown = JSON.parse(text);
-  if (!isObject(value)) throw new SyntaxError('The store answered JSON that is not an object');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new AnswerError(`the body is not valid JSON: ${String(error)}`);
+  }
+  if (!isObject(value)) throw new AnswerError('the body is JSON but not an object');
   return value;
 }

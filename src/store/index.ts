@@ -7,7 +7,15 @@ export { isObject, type Json, obj, requestKey, rows, str } from './json';
 export { groupDigits, money, setShowUsd, showUsd, usdRate } from './money';
 export { storeOrigin } from './origin';
 export { StoreApi, type StoreCall } from './StoreApi';
-export { CONNECTION_FAILURE, failureMessage, failureText, StoreError, TimeoutError } from './StoreError';
+export {
+  AnswerError,
+  CONNECTION_FAILURE,
+  failureMessage,
+  failureText,
+  NetworkError,
+  StoreError,
+  TimeoutError,
+} from './StoreError';
 export { statusLabel } from './statusLabel';
 
 /** The one client of the app, over this platform's transport and secure store. */

@@ -1,6 +1,6 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
-import { type Json, StoreApi } from '../store';
+import { type Json, NetworkError, StoreApi, TimeoutError } from '../store';
 
 export const FAKE_ORIGIN = 'https://store.test';
 
@@ -41,7 +41,14 @@ export function fakeApi(handler: FakeHandler): StoreApi & { calls: FakeCall[] } 
       const route = request.url.slice(`${FAKE_ORIGIN}/api/`.length);
       const body = request.body === undefined ? undefined : (JSON.parse(request.body) as Json);
       calls.push({ route, body, raw: request.body });
-      const result = await handler(route, body);
+      let result: Json | FakeAnswer;
+      try {
+        result = await handler(route, body);
+      } catch (error) {
+        // As the real transports do: a failure without an answer is a network failure.
+        if (error instanceof TimeoutError || error instanceof NetworkError) throw error;
+        throw new NetworkError(error instanceof Error ? error.message : String(error));
+      }
       const [status, payload] = result instanceof FakeAnswer ? [result.status, result.body] : [200, result];
       const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
       return { status, headers: {}, setCookies: [], body: encoder.encode(text) };

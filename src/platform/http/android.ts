@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { TimeoutError } from '../../store/StoreError';
+import { NetworkError, TimeoutError } from '../../store/StoreError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 interface StoreHttpPlugin {
@@ -39,8 +39,9 @@ export function androidTransport(): HttpTransport {
           body: fromBase64(answer.bodyBase64),
         };
       } catch (error) {
-        if ((error as { code?: string }).code === 'TIMEOUT') throw new TimeoutError();
-        throw error;
+        const { code, message } = error as { code?: string; message?: string };
+        if (code === 'TIMEOUT') throw new TimeoutError();
+        throw new NetworkError(`${code ?? 'NETWORK'}: ${message ?? String(error)}`);
       }
     },
   };

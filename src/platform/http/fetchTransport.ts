@@ -1,4 +1,4 @@
-import { TimeoutError } from '../../store/StoreError';
+import { NetworkError, TimeoutError } from '../../store/StoreError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 // Headers a browser page may not set; the browser writes them itself.
@@ -48,7 +48,7 @@ export function fetchTransport(options: { browser: boolean; fetch?: typeof fetch
         return { status: response.status, headers: all, setCookies, body };
       } catch (error) {
         if (timedOut) throw new TimeoutError();
-        throw error;
+        throw new NetworkError(error instanceof Error ? error.message : String(error));
       } finally {
         clearTimeout(timer);
       }
