@@ -10,7 +10,6 @@ import {
 import {
   lazy,
   type ReactNode,
-  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -22,6 +21,7 @@ import { page, tile, VBottomNav } from '../design';
 import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
+import { Lazy } from './Lazy';
 import { screen as openScreen } from './pages';
 import type { ShellOps } from './shell';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
@@ -38,20 +38,6 @@ const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => 
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
-
-function Lazy({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <div className="veldo-center">
-          <IonSpinner name="circular" />
-        </div>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
