@@ -31,7 +31,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Signs the demo customer in through the account tab. */
+/** The demo customer's balance in centimes, as the store holds it. */
+export async function balance(page: Page, store: DevStore): Promise<number> {
+  const state = await (await page.request.get(`${store.origin}/api/state`)).json();
+  return state.user.balance as number;
+}
+
+/** Signs the demo customer in through the account tab and waits until the store knows the session. */
 export async function signInDemo(page: Page, store: DevStore): Promise<void> {
   await page.getByRole('button', { name: 'حسابي' }).click();
   await page.getByLabel('البريد الإلكتروني').fill(store.demo.email);
@@ -39,4 +45,7 @@ export async function signInDemo(page: Page, store: DevStore): Promise<void> {
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   // The tab label "حسابي" is always there; the sign-out entry appears only once signed in.
   await expect(page.getByText('تسجيل الخروج')).toBeVisible();
+  await expect
+    .poll(async () => (await (await page.request.get(`${store.origin}/api/state`)).json()).user !== null)
+    .toBe(true);
 }

@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { DevStore } from '../devstore/src/server';
-import { expect, signInDemo, test } from './fixtures';
+import { balance, expect, signInDemo as signIn, test } from './fixtures';
 
 const PRODUCT = 'جواهر فري فاير';
 const VARIANT = /530 جوهرة/;
-
-async function balance(app: Page, store: DevStore): Promise<number> {
-  const state = await (await app.request.get(`${store.origin}/api/state`)).json();
-  return state.user.balance as number;
-}
-
-/** Signs the demo customer in and waits until the store knows the session. */
-async function signIn(app: Page, store: DevStore): Promise<void> {
-  await signInDemo(app, store);
-  await expect
-    .poll(async () => (await (await app.request.get(`${store.origin}/api/state`)).json()).user !== null)
-    .toBe(true);
-}
 
 async function openProduct(app: Page, name: string): Promise<void> {
   await app.getByRole('button', { name: 'المتجر' }).click();

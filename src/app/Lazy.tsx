@@ -2,16 +2,23 @@ import { IonSpinner } from '@ionic/react';
 import { Component, type ReactNode, Suspense } from 'react';
 import { CONNECTION_FAILURE } from '../store';
 
-/** A screen loaded on first use: a spinner while its code loads, the connection sentence if it cannot. */
-export function Lazy({ children }: { children: ReactNode }) {
+type Frame = (content: ReactNode) => ReactNode;
+
+const bare: Frame = (content) => content;
+
+/**
+ * A screen loaded on first use: a spinner while its code loads, the connection sentence if it
+ * cannot. `frame` wraps both stand-ins, for a page that draws its own top bar.
+ */
+export function Lazy({ children, frame = bare }: { children: ReactNode; frame?: Frame }) {
   return (
-    <LoadBoundary>
+    <LoadBoundary frame={frame}>
       <Suspense
-        fallback={
+        fallback={frame(
           <div className="veldo-center">
             <IonSpinner name="circular" aria-label="جارٍ التحميل" />
-          </div>
-        }
+          </div>,
+        )}
       >
         {children}
       </Suspense>
@@ -19,7 +26,7 @@ export function Lazy({ children }: { children: ReactNode }) {
   );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class LoadBoundary extends Component<{ children: ReactNode; frame: Frame }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -28,10 +35,10 @@ class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
   override render() {
     if (this.state.failed) {
-      return (
+      return this.props.frame(
         <div className="veldo-center" role="alert">
           {CONNECTION_FAILURE}
-        </div>
+        </div>,
       );
     }
     return this.props.children;

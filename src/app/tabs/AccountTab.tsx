@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import {
   cardOutline,
   lockClosedOutline,
@@ -6,9 +5,10 @@ import {
   personOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { Heading, notify, page, tile } from '../../design';
-import { CONNECTION_FAILURE, failureMessage, isObject, type Json, obj, str } from '../../store';
+import { failureMessage, isObject, type Json, obj, str } from '../../store';
+import { Lazy } from '../Lazy';
 import { openPage, PageFrame } from '../pages';
 import type { ShellOps } from '../shell';
 
@@ -27,50 +27,16 @@ const DirectPaymentHistory = lazy(() =>
 
 const HISTORY_TITLE = 'دفعاتي المباشرة';
 
-/** Stands in for the history page while its code loads, or when it could not be loaded. */
-class HistoryLoading extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (this.state.failed) {
-      return (
-        <HistoryFrame>
-          <p style={{ padding: 32, textAlign: 'center' }}>{CONNECTION_FAILURE}</p>
-        </HistoryFrame>
-      );
-    }
-    const waiting = (
-      <HistoryFrame>
-        <Waiting />
-      </HistoryFrame>
-    );
-    return <Suspense fallback={waiting}>{this.props.children}</Suspense>;
-  }
-}
-
-function HistoryFrame({ children }: { children: ReactNode }) {
-  return <PageFrame title={HISTORY_TITLE}>{children}</PageFrame>;
-}
-
-function Waiting() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
+/** The history draws its own top bar, so its stand-ins carry one too. */
+const historyFrame = (content: ReactNode) => <PageFrame title={HISTORY_TITLE}>{content}</PageFrame>;
 
 export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
   const user = data.user;
   if (!isObject(user)) {
     return (
-      <Suspense fallback={<Waiting />}>
+      <Lazy>
         <AuthScreen api={ops.api} refresh={ops.refresh} />
-      </Suspense>
+      </Lazy>
     );
   }
 
@@ -95,9 +61,9 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
     }),
     tile(cardOutline, HISTORY_TITLE, () => {
       void openPage(
-        <HistoryLoading>
+        <Lazy frame={historyFrame}>
           <DirectPaymentHistory api={ops.api} />
-        </HistoryLoading>,
+        </Lazy>,
       );
     }),
     tile(personOutline, str(user.name), undefined, { subtitle: str(user.email) }),
