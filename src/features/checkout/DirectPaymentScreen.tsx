@@ -365,7 +365,7 @@ function MethodCard({
       <input
         type="radio"
         name={group}
-        className="veldo-method-input"
+        className="veldo-radio-cover"
         checked={selected}
         disabled={disabled}
         onChange={onSelect}

@@ -184,7 +184,7 @@ function VariantCard({
         <input
           type="radio"
           name={group}
-          className="veldo-variant-input"
+          className="veldo-radio-cover"
           checked={selected}
           disabled={disabled}
           onChange={onSelect}
