@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -38,6 +39,13 @@ const catalog: Json = {
 };
 
 describe('the shell before and after the first document', () => {
+  it('draws the spinner, not a retry button, in its very first frame', () => {
+    // The first refresh starts after the first render; that render must already show the wait.
+    const first = renderToStaticMarkup(<StoreHome pushReady={false} api={fakeApi(() => catalog)} />);
+    expect(first).toContain('جارٍ التحميل');
+    expect(first).not.toContain('إعادة المحاولة');
+  });
+
   it('shows a retry button with the failure, then the document after a retry', async () => {
     let fail = true;
     const api = shell(async () => {

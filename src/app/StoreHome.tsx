@@ -59,8 +59,10 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   const [tab, setTab] = useState<Tab>(0);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<unknown>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  // The first refresh starts as the shell opens, so the first frame already shows the spinner
+  // rather than a retry button that nothing has failed yet.
+  const [loading, setLoading] = useState(true);
+  const loadingRef = useRef(true);
   const [error, setError] = useState<string | null>(null);
   const [notices, setNotices] = useState<readonly string[]>([]);
   const shown = useShown();
