@@ -5,6 +5,7 @@ import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
 import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
+import { BADGE_TONE_CASES } from './status.cases';
 import { VBadge } from './VBadge';
 import { VNavigation } from './VNavigation';
 import { VOrderTimeline } from './VOrderTimeline';
@@ -15,19 +16,7 @@ const NONE = { async selectionClick() {}, async lightImpact() {} };
 afterEach(() => setHaptics(NONE));
 
 describe('VBadge', () => {
-  it.each([
-    ['completed', '#3AD66E'],
-    ['active', '#3AD66E'],
-    ['confirmed', '#3AD66E'],
-    ['failed', '#FF5A6E'],
-    ['rejected', '#FF5A6E'],
-    ['blocked', '#FF5A6E'],
-    ['pending', '#FFB547'],
-    ['refunded', '#8B6CFF'],
-    ['paid', '#4C9BFF'],
-    ['Completed', '#4C9BFF'],
-    ['', '#4C9BFF'],
-  ])('%j is drawn in %s with a translucent fill and border', async (status, tone) => {
+  it.each(BADGE_TONE_CASES)('%j is drawn in %s with a translucent fill and border', async (status, tone) => {
     const screen = await render(
       <DesignTestHost>
         <VBadge label="حالة" status={status} />

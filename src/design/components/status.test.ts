@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { badgeTone, timelineClass, timelineStages } from './status';
+import { BADGE_TONE_CASES } from './status.cases';
 
 describe('badgeTone', () => {
-  it.each([
-    ['completed', '#3AD66E'],
-    ['active', '#3AD66E'],
-    ['confirmed', '#3AD66E'],
-    ['failed', '#FF5A6E'],
-    ['rejected', '#FF5A6E'],
-    ['blocked', '#FF5A6E'],
-    ['pending', '#FFB547'],
-    ['refunded', '#8B6CFF'],
-    ['paid', '#4C9BFF'],
-    ['Completed', '#4C9BFF'],
-    ['', '#4C9BFF'],
-  ])('%j → %s', (status, tone) => {
+  it.each(BADGE_TONE_CASES)('%j → %s', (status, tone) => {
     expect(badgeTone(status)).toBe(tone);
   });
 });
