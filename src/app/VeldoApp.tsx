@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { DesignHost } from '../design';
-import { PageStackHost } from './pages';
+import { PageStackHost } from '../kit/pages';
 import { StoreHome } from './StoreHome';
 import './VeldoApp.css';
 

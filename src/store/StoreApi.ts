@@ -2,7 +2,7 @@ import type { HttpResponse, HttpTransport } from '../platform/http/types';
 import type { SecureStorage } from '../platform/secure-storage/types';
 import { parseSetCookie } from './cookies';
 import { isObject, type Json, str } from './json';
-import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
+import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError, UnknownOutcomeError } from './StoreError';
 
 export const SESSION_KEY = 'store_session';
 const SESSION_ID = /^[a-f0-9]{64}$/;
@@ -46,6 +46,21 @@ export class StoreApi {
   readonly callFn: StoreCall = (route, body) => this.call(route, body);
 
   async call(route: string, body?: Json): Promise<Json> {
+    return (await this._request(route, body)).object;
+  }
+
+  /**
+   * A request that creates an order or moves money. It is done only when the answer is a JSON
+   * object holding every member in `proof` (the ids the screen goes on to read); anything else,
+   * a captive portal's page for one, is an unknown outcome and never a success.
+   */
+  async commit(route: string, body: Json, proof: readonly string[] = []): Promise<Json> {
+    const { object, json } = await this._request(route, body);
+    if (!json || proof.some((member) => str(object[member]) === '')) throw new UnknownOutcomeError(route);
+    return object;
+  }
+
+  private async _request(route: string, body?: Json): Promise<{ object: Json; json: boolean }> {
     this._restore ??= this._restoreSession();
     await this._restore;
     if (this.expires !== null && this.expires.getTime() < this.now().getTime()) await this._clearSession();
@@ -67,7 +82,7 @@ export class StoreApi {
       headersTimeoutMs: headersTimeoutMs(route),
       bodyTimeoutMs: BODY_TIMEOUT_MS,
     });
-    const object = decodeBody(response);
+    const { object, json } = decodeBody(response);
 
     if (response.status !== 200) {
       const message = str(object.error);
@@ -80,7 +95,7 @@ export class StoreApi {
         typeof object.csrf === 'string' ? object.csrf : object.csrf == null ? null : str(object.csrf);
     }
     if (route === 'logout') await this._clearSession();
-    return object;
+    return { object, json };
   }
 
   private async _takeCookies(response: HttpResponse): Promise<void> {
@@ -135,14 +150,14 @@ function parseInstant(text: string): Date | null {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The body as an object: JSON only when its first character is "{", else an empty object. */
-function decodeBody(response: HttpResponse): Json {
+function decodeBody(response: HttpResponse): { object: Json; json: boolean } {
   let text: string;
   try {
     text = utf8.decode(response.body);
   } catch {
     throw new AnswerError('the body is not valid UTF-8');
   }
-  if (!text.startsWith('{')) return {};
+  if (!text.startsWith('{')) return { object: {}, json: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -150,5 +165,5 @@ function decodeBody(response: HttpResponse): Json {
     throw new AnswerError(`the body is not valid JSON: ${String(error)}`);
   }
   if (!isObject(value)) throw new AnswerError('the body is JSON but not an object');
-  return value;
+  return { object: value, json: true };
 }

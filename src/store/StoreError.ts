@@ -1,3 +1,5 @@
+import { CONNECTION_FAILURE } from '../platform/http/errors';
+
 /** A failure the customer reads as it stands: `message` is an Arabic sentence. */
 export class StoreError extends Error {
   constructor(message: string) {
@@ -11,32 +13,21 @@ export class StoreError extends Error {
 }
 
 export const GENERIC_REQUEST_FAILURE = 'تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.';
-export const CONNECTION_FAILURE = 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.';
-
-// The three failures without a usable answer are not StoreErrors, but screens that write a failure
-// as text show their description, so it is the customer's sentence rather than a platform's.
-
-/** No answer within a time-out; the session is left untouched. */
-export class TimeoutError extends Error {
-  constructor(readonly detail = 'no answer in time') {
-    super(CONNECTION_FAILURE);
-    this.name = 'TimeoutError';
-  }
-}
-
-/** The connection failed (refused, reset, no network). */
-export class NetworkError extends Error {
-  constructor(readonly detail: string) {
-    super(CONNECTION_FAILURE);
-    this.name = 'NetworkError';
-  }
-}
+export { CONNECTION_FAILURE, NetworkError, TimeoutError } from '../platform/http/errors';
 
 /** An answer arrived but could not be read (malformed UTF-8, broken JSON, JSON that is no object). */
 export class AnswerError extends Error {
   constructor(readonly detail: string) {
     super(GENERIC_REQUEST_FAILURE);
     this.name = 'AnswerError';
+  }
+}
+
+/** A money request answered 200 without proof that it was done: the customer checks before retrying. */
+export class UnknownOutcomeError extends Error {
+  constructor(readonly route: string) {
+    super(CONNECTION_FAILURE);
+    this.name = 'UnknownOutcomeError';
   }
 }
 

@@ -15,6 +15,7 @@ export {
   NetworkError,
   StoreError,
   TimeoutError,
+  UnknownOutcomeError,
 } from './StoreError';
 export { statusLabel } from './statusLabel';
 

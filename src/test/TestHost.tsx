@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { closeAllPages, PageStackHost } from '../app/pages';
+import { closeAllPages, PageStackHost } from '../kit/pages';
 import { DesignHost, setupVeldoIonic } from '../design';
 
 setupVeldoIonic();

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { closeAllPages } from '../app/pages';
+import { closeAllPages } from '../kit/pages';
 
 // Ionic handles the hardware back button only in the app; tests press it with a "backbutton" event.
 (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {

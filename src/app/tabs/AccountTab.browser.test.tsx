@@ -5,7 +5,7 @@ import { clearMessages } from '../../design';
 import { CONNECTION_FAILURE, type Json, str } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
-import { screen } from '../pages';
+import { screen } from '../../kit/pages';
 import type { ShellOps } from '../shell';
 import { AccountTab } from './AccountTab';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { screen } from '../../app/pages';
+import { screen } from '../../kit/pages';
 import { clearMessages } from '../../design';
 import { CONNECTION_FAILURE, type Json } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';

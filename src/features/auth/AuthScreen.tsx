@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { fingerPrint, idCardOutline, keypadOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement, useState } from 'react';
-import { useIsPage, usePage } from '../../app/pages';
-import { useActionState } from '../../app/useActionState';
-import { useShown } from '../../app/useShown';
+import { useIsPage, usePage } from '../../kit/pages';
+import { useActionState } from '../../kit/useActionState';
+import { useShown } from '../../kit/useShown';
 import { field, Heading, notify, page, useText } from '../../design';
 import { type StoreApi, str } from '../../store';
 import {

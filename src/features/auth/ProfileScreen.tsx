@@ -1,6 +1,6 @@
-import { usePage } from '../../app/pages';
-import { useActionState } from '../../app/useActionState';
-import { useShown } from '../../app/useShown';
+import { usePage } from '../../kit/pages';
+import { useActionState } from '../../kit/useActionState';
+import { useShown } from '../../kit/useShown';
 import { field, Heading, notify, page, useText } from '../../design';
 import type { StoreApi } from '../../store';
 import './auth.css';

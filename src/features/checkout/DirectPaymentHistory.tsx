@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { openPage, PageFrame } from '../../app/pages';
-import { useShown } from '../../app/useShown';
+import { openPage, PageFrame } from '../../kit/pages';
+import { useShown } from '../../kit/useShown';
 import { page, VCard } from '../../design';
 import { failureText, type Json, money, rows, type StoreApi, str } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';

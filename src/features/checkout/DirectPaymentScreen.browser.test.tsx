@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { openPage } from '../../app/pages';
+import { openPage } from '../../kit/pages';
 import { setLauncher, type UrlLauncher } from '../../platform/launcher';
 import { manualLifecycle, setLifecycle } from '../../platform/lifecycle';
 import type { Json } from '../../store';

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, openOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { PageFrame } from '../../app/pages';
-import { useShown } from '../../app/useShown';
+import { PageFrame } from '../../kit/pages';
+import { useShown } from '../../kit/useShown';
 import { field, Heading, page, useText, VPrice } from '../../design';
 import { launcher } from '../../platform/launcher';
 import { lifecycle } from '../../platform/lifecycle';
@@ -147,7 +147,7 @@ export function DirectPaymentScreen({
     const errors = formErrors(method, fullName.value, phone.value);
     setFieldErrors(errors);
     if (errors.fullName || errors.phone) return;
-    const answer = await api.call(
+    const answer = await api.commit(
       'direct-checkout/create',
       createBody({
         kind,
@@ -158,6 +158,7 @@ export function DirectPaymentScreen({
         fullName: fullName.value,
         phone: phone.value,
       }),
+      ['id'],
     );
     if (shown()) setPayment(answer);
   };
@@ -264,7 +265,7 @@ function paymentView(
   // Cancel the payment this view was built for, whatever answer arrives meanwhile.
   const id = payment.id;
   const cancel = async () => {
-    const answer = await api.call('direct-checkout/cancel', { id });
+    const answer = await api.commit('direct-checkout/cancel', { id }, ['id']);
     if (shown()) setPayment(answer);
   };
   const reason = str(payment.reason);

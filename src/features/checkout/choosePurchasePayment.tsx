@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, walletOutline } from 'ionicons/icons';
-import { openPage } from '../../app/pages';
+import { openPage } from '../../kit/pages';
 import { openSheet } from '../../design';
 import { type Json, money, type StoreApi } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';

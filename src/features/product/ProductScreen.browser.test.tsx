@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { screen } from '../../app/pages';
+import { screen } from '../../kit/pages';
 import { clearMessages, closeAllSheets } from '../../design';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { usePage } from '../../app/pages';
-import { useActionState } from '../../app/useActionState';
-import { useShown } from '../../app/useShown';
+import { usePage } from '../../kit/pages';
+import { useActionState } from '../../kit/useActionState';
+import { useShown } from '../../kit/useShown';
 import {
   field,
   Heading,
@@ -83,7 +83,7 @@ export function ProductScreen({ product, api, signedIn, refresh }: ProductScreen
     if (!shown()) return;
     if (!(await vConfirm(`سيُخصم ${money(total)} من محفظتك.`))) return;
     purchaseKey.current = nextPurchaseKey(purchaseKey.current, quote, total);
-    await api.call('buy', buyBody(quote, total, purchaseKey.current.key));
+    await api.commit('buy', buyBody(quote, total, purchaseKey.current.key));
     await settle(refresh);
     if (shown()) {
       notify('تم الشراء. ستجد تفاصيله في حسابي.');

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { NetworkError, TimeoutError } from '../../store/StoreError';
+import { NetworkError, TimeoutError } from './errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 interface StoreHttpPlugin {

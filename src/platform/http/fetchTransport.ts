@@ -1,4 +1,4 @@
-import { NetworkError, TimeoutError } from '../../store/StoreError';
+import { NetworkError, TimeoutError } from './errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 // Headers a browser page may not set; the browser writes them itself.
