@@ -18,11 +18,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { page, tile, VBottomNav } from '../design';
+import { Lazy } from '../kit/Lazy';
+import { screen as openScreen } from '../kit/pages';
+import { useShown } from '../kit/useShown';
 import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
-import { Lazy } from '../kit/Lazy';
-import { screen as openScreen } from '../kit/pages';
 import type { ShellOps } from './shell';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
@@ -31,7 +32,6 @@ import { CatalogTab } from './tabs/CatalogTab';
 import { HomeTab } from './tabs/HomeTab';
 import { ServicesTab } from './tabs/ServicesTab';
 import { WalletTab } from './tabs/WalletTab';
-import { useShown } from '../kit/useShown';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { closeAllPages, PageStackHost } from '../kit/pages';
 import { DesignHost, setupVeldoIonic } from '../design';
+import { closeAllPages, PageStackHost } from '../kit/pages';
 
 setupVeldoIonic();
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages } from '../../design';
+import { screen } from '../../kit/pages';
 import { CONNECTION_FAILURE, type Json, str } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
-import { screen } from '../../kit/pages';
 import type { ShellOps } from '../shell';
 import { AccountTab } from './AccountTab';
 

@@ -7,9 +7,9 @@ import {
 } from 'ionicons/icons';
 import { lazy, type ReactNode } from 'react';
 import { Heading, notify, page, tile } from '../../design';
-import { failureMessage, isObject, type Json, obj, str } from '../../store';
 import { Lazy } from '../../kit/Lazy';
 import { openPage, PageFrame } from '../../kit/pages';
+import { failureMessage, isObject, type Json, obj, str } from '../../store';
 import type { ShellOps } from '../shell';
 
 // Loaded on first use, so the first bundle carries neither the forms nor the checkout screens.

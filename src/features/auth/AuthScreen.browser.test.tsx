@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { screen } from '../../kit/pages';
 import { clearMessages } from '../../design';
+import { screen } from '../../kit/pages';
 import { CONNECTION_FAILURE, type Json } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';

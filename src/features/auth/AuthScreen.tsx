@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { fingerPrint, idCardOutline, keypadOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement, useState } from 'react';
+import { field, Heading, notify, page, useText } from '../../design';
 import { useIsPage, usePage } from '../../kit/pages';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
-import { field, Heading, notify, page, useText } from '../../design';
 import { type StoreApi, str } from '../../store';
 import {
   type AuthInput,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { screen } from '../../kit/pages';
 import { clearMessages } from '../../design';
+import { screen } from '../../kit/pages';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { ProfileScreen } from './ProfileScreen';

@@ -1,7 +1,7 @@
+import { field, Heading, notify, page, useText } from '../../design';
 import { usePage } from '../../kit/pages';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
-import { field, Heading, notify, page, useText } from '../../design';
 import type { StoreApi } from '../../store';
 import './auth.css';
 

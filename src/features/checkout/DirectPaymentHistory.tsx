@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { page, VCard } from '../../design';
 import { openPage, PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
-import { page, VCard } from '../../design';
 import { failureText, type Json, money, rows, type StoreApi, str } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
 import { historyStatusLabel } from './directPayment';

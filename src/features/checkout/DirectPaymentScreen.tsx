@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, openOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { field, Heading, page, useText, VPrice } from '../../design';
 import { PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
-import { field, Heading, page, useText, VPrice } from '../../design';
 import { launcher } from '../../platform/launcher';
 import { lifecycle } from '../../platform/lifecycle';
 import { failureText, type Json, money, obj, requestKey, type StoreApi, StoreError, str } from '../../store';

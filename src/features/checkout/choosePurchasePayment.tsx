@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, walletOutline } from 'ionicons/icons';
-import { openPage } from '../../kit/pages';
 import { openSheet } from '../../design';
+import { openPage } from '../../kit/pages';
 import { type Json, money, type StoreApi } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
 import './checkout.css';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { screen } from '../../kit/pages';
 import { clearMessages, closeAllSheets } from '../../design';
+import { screen } from '../../kit/pages';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';

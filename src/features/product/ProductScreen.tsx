@@ -1,9 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { usePage } from '../../kit/pages';
-import { useActionState } from '../../kit/useActionState';
-import { useShown } from '../../kit/useShown';
 import {
   field,
   Heading,
@@ -16,6 +13,9 @@ import {
   VPrice,
   vConfirm,
 } from '../../design';
+import { usePage } from '../../kit/pages';
+import { useActionState } from '../../kit/useActionState';
+import { useShown } from '../../kit/useShown';
 import { type Json, money, rows, type StoreApi, str } from '../../store';
 import { choosePurchasePayment } from '../checkout/choosePurchasePayment';
 import {
