@@ -16,6 +16,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
 import { registerStateRoutes } from './routes/state';
+import { registerWalletRoutes } from './routes/wallet';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
 import { findSession, readSid } from './security/sessions';
@@ -241,6 +242,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {

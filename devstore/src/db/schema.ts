@@ -137,6 +137,37 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX direct_payments_by_user ON direct_payments(user_id, created_at);
   `,
+  `
+  CREATE TABLE wallet_payments (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    gateway TEXT NOT NULL,
+    credited INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE topups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE TABLE manual_methods (
+    id TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    holder TEXT,
+    account TEXT,
+    instructions TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -151,6 +182,9 @@ export function migrate(db: Database.Database): void {
 
 /** Tables whose rows a reset throws away, children before parents. */
 export const DATA_TABLES = [
+  'wallet_payments',
+  'topups',
+  'manual_methods',
   'sessions',
   'challenges',
   'outbox',
