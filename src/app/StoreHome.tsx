@@ -184,7 +184,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         />
       );
     else if (tab === 2) view = <ServicesTab />;
-    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
+    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} api={api} refresh={refresh} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>

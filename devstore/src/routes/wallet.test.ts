@@ -143,7 +143,9 @@ describe('manual top-up', () => {
     expect(await customer.balance()).toBe(before + 150_050);
 
     const other = await customer.post('topup', { amount: '700', method: 'whatsapp' });
-    expect((await admin(store, 'topup', { id: other.body.id, action: 'reject' })).body.status).toBe('rejected');
+    expect((await admin(store, 'topup', { id: other.body.id, action: 'reject' })).body.status).toBe(
+      'rejected',
+    );
     expect(await customer.balance()).toBe(before + 150_050);
   });
 

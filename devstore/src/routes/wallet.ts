@@ -122,8 +122,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: StoreContext): v
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
     const key = requestKey(body);
-    if (typeof body.fullName !== 'string' || typeof body.phone !== 'string')
-      throw invalid(TEXT.unreadable);
+    if (typeof body.fullName !== 'string' || typeof body.phone !== 'string') throw invalid(TEXT.unreadable);
     const fullName = body.fullName.trim();
     const phone = body.phone.trim();
     if ([...fullName].length < 3) throw invalid(TEXT.fullNameRequired);
@@ -267,7 +266,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: StoreContext): v
     if (action !== 'approve' && action !== 'reject') throw invalid(WALLET_TEXT.adminBadAction);
     return db
       .transaction(() => {
-        const row = db.prepare('SELECT * FROM topups WHERE id = ?').get(text(body.id)) as TopupRow | undefined;
+        const row = db.prepare('SELECT * FROM topups WHERE id = ?').get(text(body.id)) as
+          | TopupRow
+          | undefined;
         if (!row) throw new HttpError(404, WALLET_TEXT.topupUnknown);
         const next = action === 'approve' ? 'approved' : 'rejected';
         const moved = db
