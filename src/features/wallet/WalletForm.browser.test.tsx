@@ -101,6 +101,9 @@ describe('WalletForm', () => {
     expect(api.calls.at(-1)?.body).toEqual({ id: 'p&1' });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(button('متابعة إلى بوابة الدفع').query()).toBeNull();
+    // The gateway button left: every button below it keeps its own name.
+    await expect.element(button('CCP أو بريدي موب أو واتساب')).toBeVisible();
+    expect(page.getByRole('button', { name: 'تحقق من حالة الدفع' }).all()).toHaveLength(1);
   });
 
   it('sends nothing when the confirmation is declined', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { attachOutline, businessOutline, cardOutline, copyOutline, logoWhatsapp } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { field, Heading, openSheet, page, useText, VPaymentChoice, vConfirm } from '../../design';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
@@ -80,6 +80,8 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
     await external(request.url);
   };
 
+  // Every block has its own key: Ionic buttons keep the name they were first drawn with, so a slot
+  // must never pass from one button to another.
   const children: ReactNode[] = [
     <Heading key="heading" text="اشحن رصيدك" />,
     <p key="lead" className="veldo-wallet-muted">
@@ -104,11 +106,12 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
   ];
 
   if (gatewayOffered(payments)) {
-    children.push(field(fullName, 'الاسم الكامل'));
-    children.push(field(phone, 'رقم الهاتف', { keyboard: 'phone' }));
+    children.push(<Fragment key="full-name">{field(fullName, 'الاسم الكامل')}</Fragment>);
+    children.push(<Fragment key="phone">{field(phone, 'رقم الهاتف', { keyboard: 'phone' })}</Fragment>);
     for (const card of CARDS) {
       children.push(
         <VPaymentChoice
+          key={card.value}
           icon={cardOutline}
           title={card.title}
           subtitle="دفع إلكتروني آمن"
@@ -118,29 +121,44 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
       );
     }
     if (gatewayPayment === null) {
-      children.push(action('تجهيز الدفع الإلكتروني', gatewayTopUp));
+      children.push(<Fragment key="prepare">{action('تجهيز الدفع الإلكتروني', gatewayTopUp)}</Fragment>);
     } else {
       const checkoutUrl = gatewayPayment.checkoutUrl;
-      children.push(<p className="veldo-wallet-status">{`الحالة: ${statusLabel(gatewayPayment.status)}`}</p>);
+      children.push(
+        <p key="status" className="veldo-wallet-status">{`الحالة: ${statusLabel(gatewayPayment.status)}`}</p>,
+      );
       if (checkoutUrl !== undefined && checkoutUrl !== null) {
-        children.push(action('متابعة إلى بوابة الدفع', () => external(checkoutUrl)));
+        children.push(
+          <Fragment key="gateway">{action('متابعة إلى بوابة الدفع', () => external(checkoutUrl))}</Fragment>,
+        );
       }
-      children.push(action('تحقق من حالة الدفع', check));
+      children.push(<Fragment key="check">{action('تحقق من حالة الدفع', check)}</Fragment>);
     }
   }
 
   if (manualRequest === null) {
     children.push(
-      <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void run(openManualPayment)}>
+      <IonButton
+        key="manual"
+        expand="block"
+        fill="outline"
+        disabled={busy}
+        onClick={() => void run(openManualPayment)}
+      >
         <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
         CCP أو بريدي موب أو واتساب
       </IonButton>,
     );
   } else {
     const request = manualRequest;
-    children.push(<p className="veldo-wallet-status">{requestLine(request)}</p>);
+    children.push(
+      <p key="request" className="veldo-wallet-status">
+        {requestLine(request)}
+      </p>,
+    );
     children.push(
       <IonButton
+        key="proof"
         expand="block"
         fill="outline"
         disabled={busy}
@@ -151,7 +169,13 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
       </IonButton>,
     );
     children.push(
-      <IonButton expand="block" fill="clear" disabled={busy} onClick={() => setManualRequest(null)}>
+      <IonButton
+        key="again"
+        expand="block"
+        fill="clear"
+        disabled={busy}
+        onClick={() => setManualRequest(null)}
+      >
         إنشاء طلب آخر
       </IonButton>,
     );
