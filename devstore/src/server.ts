@@ -10,11 +10,13 @@ import { isScenario, type Scenario, seed } from './db/seed';
 import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
+import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerSourcesRoutes } from './routes/sources';
 import { registerStateRoutes } from './routes/state';
 import { registerWalletRoutes } from './routes/wallet';
 import { Csrf } from './security/csrf';
@@ -243,6 +245,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerSourcesRoutes(app, ctx);
+  registerAffiliateRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {

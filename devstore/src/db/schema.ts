@@ -167,6 +167,34 @@ const MIGRATIONS: readonly string[] = [
     instructions TEXT NOT NULL,
     position INTEGER NOT NULL
   );
+  CREATE TABLE source_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+  CREATE TABLE sources (
+    id INTEGER PRIMARY KEY,
+    category TEXT NOT NULL REFERENCES source_categories(id),
+    name TEXT,
+    title TEXT,
+    subtitle TEXT NOT NULL,
+    description TEXT NOT NULL,
+    url TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE affiliates (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    referred_by INTEGER REFERENCES users(id),
+    bound_at TEXT
+  );
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    order_ref TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (kind, order_ref)
+  );
   `,
 ];
 
@@ -185,6 +213,10 @@ export const DATA_TABLES = [
   'wallet_payments',
   'topups',
   'manual_methods',
+  'commissions',
+  'affiliates',
+  'sources',
+  'source_categories',
   'sessions',
   'challenges',
   'outbox',
