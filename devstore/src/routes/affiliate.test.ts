@@ -18,7 +18,8 @@ beforeEach(async () => {
   await invited.login(store.demo.merchantEmail);
 });
 
-const codeOf = async (client: TestClient) => String((await client.get('affiliate')).body.code);
+const codeOf = async (client: TestClient): Promise<string> =>
+  String((await client.get('affiliate')).body.code);
 
 async function buyProduct(client: TestClient, key: string): Promise<number> {
   const products = (await client.state()).products as { id: number; price: number; variants: unknown[] }[];
@@ -67,7 +68,7 @@ describe('affiliate', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, () => Promise<string>, string]>([
     ['an empty code', async () => '  ', AFFILIATE_TEXT.codeRequired],
     ['an unknown code', async () => 'VDNOPE00', AFFILIATE_TEXT.codeUnknown],
     ['a huge code', async () => 'V'.repeat(100_000), AFFILIATE_TEXT.codeUnknown],
