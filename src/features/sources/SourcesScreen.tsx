@@ -42,7 +42,7 @@ export interface SourcesScreenProps {
 /** The paid directory of product sources: the offer for everyone, the sources for owners. */
 export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
   const shown = useShown();
-  const { run, action } = useActionState();
+  const { action } = useActionState();
   const [reloads, setReloads] = useState(0);
   // One key for every purchase attempt on this screen: a repeat is the same purchase to the store.
   const [key] = useState(requestKey);
@@ -101,7 +101,7 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
       </VCard>,
     ];
     if (!owned && isTrue(data.enabled)) {
-      children.push(<div key="buy">{action(`فتح الدليل · ${money(data.price)}`, () => run(purchase))}</div>);
+      children.push(<div key="buy">{action(`فتح الدليل · ${money(data.price)}`, purchase)}</div>);
     }
     if (!owned || category === null) {
       children.push(...categoriesView(data, owned, browse));
