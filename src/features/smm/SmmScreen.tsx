@@ -278,7 +278,7 @@ function CatalogView({
           <IonChip
             key={key}
             role="radio"
-            aria-checked={kind === key}
+            aria-checked={kind === key ? 'true' : 'false'}
             tabIndex={0}
             className={kind === key ? 'veldo-chip-selected' : undefined}
             onClick={() => onKind(key)}
