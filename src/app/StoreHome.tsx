@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsOutline,
@@ -17,7 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { page, tile, VBottomNav } from '../design';
+import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
@@ -154,7 +154,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           <IonSpinner name="circular" aria-label="جارٍ التحميل" />
         ) : (
           <IonButton onClick={() => void refresh()}>
-            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+            <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
           </IonButton>
         )}
