@@ -1,7 +1,7 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonLabel, IonSpinner } from '@ionic/react';
 import { chevronBack, globeOutline, receiptOutline, refresh as refreshIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { notify, page, VCard } from '../../design';
+import { notify, page, VCard, VIcon } from '../../design';
 import { useShown } from '../../kit/useShown';
 import { failureText, type Json, rows, type StoreApi, str } from '../../store';
 import { OrderDialog } from './OrderDialog';
@@ -201,7 +201,7 @@ export function PlatformLogo({ platform }: { platform: unknown }) {
   if (path === null || failed) {
     return (
       <span className="veldo-smm-logo veldo-smm-logo-neutral" data-logo="neutral">
-        <IonIcon icon={globeOutline} aria-hidden="true" />
+        <VIcon icon={globeOutline} aria-hidden="true" />
       </span>
     );
   }
@@ -242,7 +242,7 @@ function CatalogView({
         <h2 className="veldo-smm-intro-title veldo-title-large">خدمات التواصل الاجتماعي</h2>
         <p className="veldo-smm-intro-line">اختر المنصة والخدمة وراجع السعر قبل الطلب.</p>
         <IonButton fill="clear" size="small" className="veldo-smm-orders-button" onClick={onOrders}>
-          <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+          <VIcon slot="start" icon={receiptOutline} aria-hidden="true" />
           <span>طلباتي</span>
         </IonButton>
       </div>
@@ -357,7 +357,7 @@ function OrdersView({
               title="تحديث الحالة"
               onClick={() => void check(order)}
             >
-              <IonIcon slot="icon-only" icon={refreshIcon} aria-hidden="true" />
+              <VIcon slot="icon-only" icon={refreshIcon} aria-hidden="true" />
             </IonButton>
           ) : null}
         </div>
@@ -388,7 +388,7 @@ function Row({
           <span className="veldo-tile-title">{title}</span>
           {subtitle ? <span className="veldo-tile-subtitle">{subtitle}</span> : null}
         </span>
-        <IonIcon className="veldo-tile-chevron" icon={chevronBack} aria-hidden="true" />
+        <VIcon className="veldo-tile-chevron" icon={chevronBack} aria-hidden="true" />
       </button>
     </div>
   );
