@@ -86,6 +86,17 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
     close(result);
   };
 
+  // Focus goes into the dialog when it opens and back to where it was when it closes.
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement;
+    dialog.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [open]);
+
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
@@ -180,7 +191,17 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
       aria-hidden={open ? undefined : true}
     >
       <div className="veldo-smm-backdrop" />
-      <div className="veldo-smm-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={dialog}
+        className="veldo-smm-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && !workingRef.current) finish(false);
+        }}
+      >
         <h2 id={titleId} className="veldo-smm-dialog-title veldo-title-large">
           {str(service.name)}
         </h2>

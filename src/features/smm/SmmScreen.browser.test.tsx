@@ -199,6 +199,30 @@ describe('SmmScreen order dialog', () => {
     await expect.element(page.getByText('اختر المنصة والخدمة وراجع السعر قبل الطلب.')).toBeVisible();
   });
 
+  it('closes on the system back action before its page does, and opens once for a double tap', async () => {
+    const { routes, refresh } = await show(store());
+    await button('إنستغرام').click();
+    const row = button(/متابعون إنستغرام/ as unknown as string).element() as HTMLElement;
+    row.click();
+    row.click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    expect(page.getByRole('dialog').elements()).toHaveLength(1);
+    expect(document.activeElement).toBe(page.getByRole('dialog').element());
+
+    // As Ionic does: every listener offers a handler with its priority and the highest one runs.
+    const offered: [number, () => void][] = [];
+    document.dispatchEvent(
+      Object.assign(new Event('ionBackButton'), {
+        detail: { register: (priority: number, handler: () => void) => offered.push([priority, handler]) },
+      }),
+    );
+    offered.sort((a, b) => b[0] - a[0])[0][1]();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(button('كل المنصات')).toBeVisible();
+    expect(routes()).toEqual(['smm/catalog']);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it('repeats a failed create with the same key and total, then shows the orders', async () => {
     let creates = 0;
     const { api, refresh } = await show(

@@ -98,13 +98,28 @@ export function SmmScreen({ api, signedIn, refresh }: SmmScreenProps) {
     if ((await signedIn()) && shown()) loadOrders();
   };
 
+  // One order at a time: a second tap while the first dialog opens (or signs in) does nothing.
+  const ordering = useRef(false);
   const order = async (service: Json) => {
-    if (!(await signedIn()) || !shown()) return;
+    if (ordering.current) return;
+    ordering.current = true;
+    let opened = false;
+    try {
+      if (!(await signedIn()) || !shown()) return;
+      opened = true;
+      await runDialog(service);
+    } finally {
+      if (!opened) ordering.current = false;
+    }
+  };
+
+  const runDialog = async (service: Json) => {
     const id = ++counter.current;
     try {
       const result = await new Promise<boolean>((resolve) => {
         const close = (value: boolean) => {
           setDialogs((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+          ordering.current = false;
           resolve(value);
         };
         setDialogs((list) => [...list, { id, service, open: true, close }]);
