@@ -38,6 +38,7 @@ const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => 
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -183,7 +184,17 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab />;
+    else if (tab === 2)
+      view = (
+        <ServicesTab
+          onSocial={() =>
+            void screen(
+              'خدمات التواصل',
+              <SmmScreen api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+            )
+          }
+        />
+      );
     else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (
