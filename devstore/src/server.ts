@@ -16,6 +16,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerSmmRoutes } from './routes/smm';
 import { registerSourcesRoutes } from './routes/sources';
 import { registerStateRoutes } from './routes/state';
 import { registerWalletRoutes } from './routes/wallet';
@@ -247,6 +248,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerWalletRoutes(app, ctx);
   registerSourcesRoutes(app, ctx);
   registerAffiliateRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {

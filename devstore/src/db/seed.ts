@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
 import { seedAffiliate } from './seedAffiliate';
+import { seedSmm } from './seedSmm';
 import { seedSources } from './seedSources';
 import { seedWallet } from './seedWallet';
 
@@ -258,6 +259,7 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     setting.run('sourcesPrice', '150000');
     db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run('VELDO10', 10);
     insertServices(db);
+    seedSmm(db);
     seedWallet(db);
     seedSources(db);
     seedAffiliate(db);

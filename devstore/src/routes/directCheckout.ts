@@ -10,6 +10,7 @@ import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 import { registerGatewayPages } from './gateway';
+import { placeSmmOrder, quoteSmm } from './smm';
 import { setting } from './state';
 
 export const CARD_METHODS = ['edahabia', 'cib'] as const;
@@ -119,6 +120,10 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       if (owned.sources_owned === 1) throw invalid(TEXT.sourcesOwned);
       return { label: 'دليل المصادر', amount: Number(setting(db, 'sourcesPrice', '150000')) };
     }
+    if (kind === 'smm') {
+      const quote = quoteSmm(db, input);
+      return { label: quote.service.name, amount: quote.amount };
+    }
     throw invalid(TEXT.kindUnknown);
   }
 
@@ -155,6 +160,8 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
           recordCommission(db, row.user_id, row.id, row.amount, 'دليل المصادر');
+        } else if (row.kind === 'smm') {
+          placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
           throw invalid(TEXT.kindUnknown);
         }

@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -11,7 +10,7 @@ import {
 } from '@ionic/react';
 import { copyOutline, megaphoneOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { field, notify, useText, VCard } from '../../design';
+import { field, notify, useText, VCard, VIcon } from '../../design';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';
@@ -80,7 +79,7 @@ export function AffiliateScreen({ api }: { api: StoreApi }) {
           <IonRefresherContent />
         </IonRefresher>
         <div className="veldo-affiliate-list">
-          <IonIcon className="veldo-affiliate-icon" icon={megaphoneOutline} aria-hidden="true" />
+          <VIcon className="veldo-affiliate-icon" icon={megaphoneOutline} aria-hidden="true" />
           <h2 className="veldo-headline-small veldo-affiliate-headline">شارك رمزك، واربح من كل شراء ناجح</h2>
           {error !== null ? (
             <p className="veldo-affiliate-error" role="alert">
@@ -158,12 +157,12 @@ function Figures({
           </p>
           <div className="veldo-affiliate-actions">
             <IonButton fill="clear" onClick={() => void copy()}>
-              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              <VIcon slot="start" icon={copyOutline} aria-hidden="true" />
               نسخ الدعوة
             </IonButton>
             {share().available() ? (
               <IonButton fill="clear" onClick={() => void send()}>
-                <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+                <VIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
                 مشاركة الدعوة
               </IonButton>
             ) : null}
@@ -187,7 +186,7 @@ function Figures({
       {commissionRows(data).map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: commissions are shown in the order given
         <div key={index} className="veldo-affiliate-commission">
-          <IonIcon className="veldo-affiliate-receipt" icon={receiptOutline} aria-hidden="true" />
+          <VIcon className="veldo-affiliate-receipt" icon={receiptOutline} aria-hidden="true" />
           <span className="veldo-affiliate-commission-text">
             <span className="veldo-affiliate-commission-title">{row.title}</span>
             <span className="veldo-affiliate-commission-subtitle">{row.subtitle}</span>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   arrowBack,
   bookOutline,
@@ -10,7 +10,7 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
-import { field, Heading, notify, openSheet, page, VCard, vConfirm } from '../../design';
+import { field, Heading, notify, openSheet, page, VCard, VIcon, vConfirm } from '../../design';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
@@ -93,7 +93,7 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
     const children: ReactNode[] = [
       <VCard key="header">
         <div className="veldo-sources-header">
-          <IonIcon className="veldo-sources-book" icon={bookOutline} aria-hidden="true" />
+          <VIcon className="veldo-sources-book" icon={bookOutline} aria-hidden="true" />
           <h2 className="veldo-sources-title">{str(data.title)}</h2>
           <p className="veldo-sources-text">{str(data.description)}</p>
           <p className="veldo-sources-count">{headerLine(data)}</p>
@@ -121,7 +121,7 @@ function categoriesView(data: Json, owned: boolean, browse: (category: string | 
   if (owned) {
     view.push(
       <IonButton key="all" expand="block" fill="outline" onClick={() => browse('')}>
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={searchOutline} aria-hidden="true" />
         استعرض كل المصادر
       </IonButton>,
     );
@@ -132,16 +132,16 @@ function categoriesView(data: Json, owned: boolean, browse: (category: string | 
       <VCard key={`category-${index}`} onClick={owned ? () => browse(str(entry.id)) : undefined}>
         <div className="veldo-sources-row">
           <span className="veldo-sources-disc">
-            <IonIcon icon={categoryIcon(entry.id, 'category')} aria-hidden="true" />
+            <VIcon icon={categoryIcon(entry.id, 'category')} aria-hidden="true" />
           </span>
           <span className="veldo-sources-row-text">
             <span className="veldo-sources-row-title">{str(entry.name)}</span>
             <span className="veldo-sources-row-subtitle">{`${str(entry.count)} مصدر`}</span>
           </span>
           {owned ? (
-            <IonIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
+            <VIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
           ) : (
-            <IonIcon className="veldo-sources-lock" icon={lockClosedOutline} role="img" aria-label="مقفل" />
+            <VIcon className="veldo-sources-lock" icon={lockClosedOutline} aria-label="مقفل" />
           )}
         </div>
       </VCard>,
@@ -165,7 +165,7 @@ function sourcesView(
   const view: ReactNode[] = [
     <div key="back">
       <IonButton fill="clear" onClick={() => controls.browse(null)}>
-        <IonIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
+        <VIcon slot="start" icon={arrowBack} flipRtl aria-hidden="true" />
         الأقسام
       </IonButton>
     </div>,
@@ -178,7 +178,7 @@ function sourcesView(
     <div key="count" className="veldo-sources-count-row">
       <span>{`${listed.length} مصدر`}</span>
       <IonButton fill="clear" size="small" onClick={() => controls.setSortByName((sorted) => !sorted)}>
-        <IonIcon slot="start" icon={swapVerticalOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={swapVerticalOutline} aria-hidden="true" />
         {listing.sortByName ? 'حسب الاسم' : 'ترتيب الدليل'}
       </IonButton>
     </div>,
@@ -197,13 +197,13 @@ function sourcesView(
       <VCard key={`source-${index}`} onClick={() => showSource(source)}>
         <div className="veldo-sources-row">
           <span className="veldo-sources-disc">
-            <IonIcon icon={categoryIcon(source.category, 'source')} aria-hidden="true" />
+            <VIcon icon={categoryIcon(source.category, 'source')} aria-hidden="true" />
           </span>
           <span className="veldo-sources-row-text">
             <span className="veldo-sources-row-title">{sourceName(source)}</span>
             {subtitle !== '' ? <span className="veldo-sources-row-subtitle">{subtitle}</span> : null}
           </span>
-          <IonIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
+          <VIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
         </div>
       </VCard>,
     );
@@ -250,11 +250,11 @@ function SourceSheet({ source, name, address }: { source: Json; name: string; ad
         {address.host}
       </p>
       <IonButton expand="block" onClick={() => void visit()}>
-        <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={openOutline} aria-hidden="true" />
         زيارة المصدر
       </IonButton>
       <IonButton expand="block" fill="outline" onClick={() => void copy()}>
-        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={copyOutline} aria-hidden="true" />
         نسخ الرابط
       </IonButton>
     </div>

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { attachOutline, businessOutline, cardOutline, copyOutline, logoWhatsapp } from 'ionicons/icons';
 import { Fragment, type ReactNode, useRef, useState } from 'react';
-import { field, Heading, openSheet, page, useText, VPaymentChoice, vConfirm } from '../../design';
+import { field, Heading, openSheet, page, useText, VIcon, VPaymentChoice, vConfirm } from '../../design';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
@@ -145,7 +145,7 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
         disabled={busy}
         onClick={() => void run(openManualPayment)}
       >
-        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={businessOutline} aria-hidden="true" />
         CCP أو بريدي موب أو واتساب
       </IonButton>,
     );
@@ -164,7 +164,7 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
         disabled={busy}
         onClick={() => void run(() => external(request.url))}
       >
-        <IonIcon slot="start" icon={attachOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={attachOutline} aria-hidden="true" />
         فتح واتساب وإرفاق إثبات الدفع
       </IonButton>,
     );
@@ -201,7 +201,7 @@ function chooseManualMethod(methods: ManualMethod[]): Promise<ManualMethod | und
               fill={whatsapp ? 'outline' : 'solid'}
               onClick={() => close(method)}
             >
-              {whatsapp ? <IonIcon slot="start" icon={logoWhatsapp} aria-hidden="true" /> : null}
+              {whatsapp ? <VIcon slot="start" icon={logoWhatsapp} aria-hidden="true" /> : null}
               <span>{whatsapp ? 'التواصل عبر واتساب' : method.label}</span>
             </IonButton>
           );
@@ -256,7 +256,7 @@ function CopyAccount({ account }: { account: string }) {
           .catch(() => {});
       }}
     >
-      <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+      <VIcon slot="start" icon={copyOutline} aria-hidden="true" />
       نسخ رقم الاستقبال
     </IonButton>
   );
