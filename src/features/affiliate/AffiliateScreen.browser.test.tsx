@@ -7,6 +7,7 @@ import { setClipboard } from '../../platform/clipboard';
 import { setShare } from '../../platform/share';
 import { fakeShare } from '../../platform/share/fake';
 import type { Json } from '../../store';
+import { seriousFindings } from '../../test/axeFindings';
 import { answer, FAKE_ORIGIN, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { AffiliateScreen } from './AffiliateScreen';
@@ -114,5 +115,12 @@ describe('AffiliateScreen', () => {
     await expect
       .poll(() => sheet.shared)
       .toEqual([`حمّل تطبيق Veldo Digital من ${FAKE_ORIGIN} واستخدم رمز الإحالة VD7K2M9Q قبل أول شراء.`]);
+  });
+
+  it('has no serious accessibility finding', async () => {
+    setShare(fakeShare());
+    await show(() => FIGURES);
+    await expect.element(page.getByText('VD7K2M9Q')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
   });
 });

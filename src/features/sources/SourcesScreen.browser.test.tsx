@@ -6,6 +6,7 @@ import { screen } from '../../kit/pages';
 import { setClipboard } from '../../platform/clipboard';
 import { setLauncher } from '../../platform/launcher';
 import type { Json } from '../../store';
+import { seriousFindings } from '../../test/axeFindings';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { SourcesScreen } from './SourcesScreen';
@@ -218,5 +219,19 @@ describe('SourcesScreen', () => {
     );
     await button('الدليل غير متاح الآن.').click();
     await expect.element(page.getByRole('heading', { name: 'أقسام الدليل' })).toBeVisible();
+  });
+
+  it('has no serious accessibility finding before purchase', async () => {
+    await show(() => OFFER);
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  it('has no serious accessibility finding while browsing and in a source sheet', async () => {
+    await show(owned);
+    await button('استعرض كل المصادر').click();
+    expect(await seriousFindings()).toEqual([]);
+    await page.getByText('Zeta IPTV', { exact: true }).click();
+    await expect.element(button('زيارة المصدر')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
   });
 });

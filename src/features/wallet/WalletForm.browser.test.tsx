@@ -5,6 +5,7 @@ import { clearMessages, closeAllSheets } from '../../design';
 import { setClipboard } from '../../platform/clipboard';
 import { setLauncher } from '../../platform/launcher';
 import type { Json } from '../../store';
+import { seriousFindings } from '../../test/axeFindings';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { WalletForm } from './WalletForm';
@@ -221,5 +222,15 @@ describe('WalletForm', () => {
     await expect.element(page.getByText(message)).toBeVisible();
     expect(page.getByText('اختر طريقة الشحن اليدوي').query()).toBeNull();
     expect(routes()).toEqual(sent);
+  });
+
+  it('has no serious accessibility finding, form or method dialog', async () => {
+    await show(() => MANUAL);
+    expect(await seriousFindings()).toEqual([]);
+    await input('المبلغ بالدينار').fill('500');
+    await button('CCP أو بريدي موب أو واتساب').click();
+    await button('CCP').click();
+    await expect.element(button('نسخ رقم الاستقبال')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
   });
 });
