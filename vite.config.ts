@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // @ionic/react declares no side-effect-free modules, so every Ionic component would land in the
 // bundle. Its JS modules (and those of @ionic/core) only define things; CSS keeps its side effects.
@@ -32,7 +33,7 @@ function storeOriginCheck(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicTreeShaking(), storeOriginCheck(), react()],
+  plugins: [ionicTreeShaking(), storeOriginCheck(), react(), contentSecurityPolicyPlugin()],
   build: { target: 'chrome100', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
 });

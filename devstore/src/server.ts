@@ -84,6 +84,9 @@ function usableWebRoot(webRoot: string | null | undefined): string | null {
 const FAULT_PAGE =
   '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>سجّل الدخول إلى الشبكة</h1><form><input name="code"></form></body></html>';
+
 /**
  * The path the router matched. The router decodes percent-escapes and accepts an absolute-form target,
  * so `/%61pi/login` and `http://host/api/login` reach the `/api/login` handler and must meet its checks.
@@ -118,6 +121,7 @@ function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
       if (fault.status500) return reply.code(500).type('text/html; charset=utf-8').send(FAULT_PAGE);
       if (fault.nonJson)
         return reply.code(200).type('text/plain; charset=utf-8').send('Service temporarily unavailable');
+      if (fault.portalPage) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
       if (fault.redirect) return reply.redirect(fault.redirect, 302);
       if (fault.answer) {
         const { status = 200, setCookies = [], bodyBase64 = '' } = fault.answer;
