@@ -10,6 +10,7 @@ export const MAX_TEXT_LENGTH = 2000;
  * overrides and isolates (U+202A–U+202E, U+2066–U+2069), which can make a text read otherwise than
  * it is stored (an order field, a name shown to staff).
  */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 
 /** Refuses a body with an over-long text or a forbidden character anywhere, in keys as in values. */
