@@ -15,6 +15,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerSmmRoutes } from './routes/smm';
 import { registerStateRoutes } from './routes/state';
 import { clientErrorAnswer } from './security/clientErrors';
 import { Csrf } from './security/csrf';
@@ -262,6 +263,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
   registerMediaRoutes(app);
   // The mailbox shows every code to whoever can reach it: only on a store that listens on loopback.
   const host = options.host || '127.0.0.1';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   createContext,
@@ -8,6 +8,7 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
+import { VIcon } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
 
@@ -135,7 +136,7 @@ export function PageFrame({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={close} aria-label="رجوع" title="رجوع">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+              <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
