@@ -7,6 +7,8 @@ import { type LiveScanOptions, type ScannedCode, type ScannerService, TorchUnava
 export function fakeScanner(
   settings: {
     cameraFails?: boolean;
+    /** The camera comes up only once this settles. */
+    ready?: Promise<void>;
     torch?: boolean;
     pictures?: Array<ScannedCode[] | Error | Promise<ScannedCode[]>>;
   } = {},
@@ -22,6 +24,7 @@ export function fakeScanner(
   const pictures = settings.pictures ?? [];
   return {
     async start(options) {
+      await settings.ready;
       if (settings.cameraFails) throw new Error('camera unavailable');
       started.push(options);
       live = options;
