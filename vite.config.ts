@@ -35,4 +35,6 @@ export default defineConfig({
   plugins: [ionicTreeShaking(), storeOriginCheck(), react()],
   build: { target: 'chrome100', sourcemap: false, chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
+  // Loaded on first use only; pre-bundled so the dev server never reloads when they first appear.
+  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser'] },
 });

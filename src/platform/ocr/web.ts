@@ -19,16 +19,16 @@ export function tesseractOcr(): OcrService {
       let released = false;
       const start = async (): Promise<Worker> => {
         const [{ createWorker, OEM }, files] = await Promise.all([import('tesseract.js'), engineFiles()]);
-        const answer = await fetch(files.dataUrl);
-        if (!answer.ok) throw new Error(`Text recognition data: ${answer.status}`);
-        const data = new Uint8Array(await answer.arrayBuffer());
-        return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
+        return createWorker('eng', OEM.LSTM_ONLY, {
           workerPath: files.workerPath,
           corePath: files.corePath,
+          // The engine asks for "<langPath>/eng.traineddata.gz"; after a "#" that suffix is only a
+          // fragment, so it fetches the bundled file under its hashed name.
+          langPath: `${files.dataUrl}#`,
+          gzip: true,
           // A worker from a same-origin script (no blob: URL) and no IndexedDB copy of the data.
           workerBlobURL: false,
           cacheMethod: 'none',
-          gzip: true,
         });
       };
       return {
