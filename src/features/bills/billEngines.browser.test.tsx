@@ -59,6 +59,22 @@ describe('web code reader', () => {
     expect(Object.keys(parseBillQr(codes[0].rawValue ?? '', service)).length).toBeGreaterThan(0);
   });
 
+  it('reads a code in a 20-megapixel photograph', async () => {
+    const code = await createImageBitmap(await codePicture('qrcode', LINE));
+    const canvas = document.createElement('canvas');
+    canvas.width = 5472;
+    canvas.height = 3648;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.imageSmoothingEnabled = false;
+    context.drawImage(code, 1800, 900, code.width * 5, code.height * 5);
+    const blob = await png(canvas);
+    const codes = await zxingScanner().analyse({ path: '', blob, temporary: false }, INVOICE_CODE_FORMATS);
+    expect(codes.map((c) => c.rawValue)).toEqual([LINE]);
+  }, 30_000);
+
   it.each([
     ['a file that is not a picture', new Blob(['not a picture'], { type: 'image/png' })],
     ['an empty file', new Blob([], { type: 'image/png' })],
