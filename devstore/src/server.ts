@@ -15,6 +15,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerSmmRoutes } from './routes/smm';
 import { registerStateRoutes } from './routes/state';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
@@ -241,6 +242,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {
