@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -126,6 +127,17 @@ describe('InvoiceQrScanner', () => {
     await expect.element(page.getByText(NO_TORCH)).toBeVisible();
     await button('قراءة من صورة').click();
     await expect.poll(result).toBe('FROM-PICTURE');
+  });
+
+  it.each([
+    ['with the camera on', {}],
+    ['with the camera text', { cameraFails: true }],
+  ])('has no serious accessibility finding %s', async (_name, settings) => {
+    const { scanner } = await open(settings);
+    await expect.poll(() => scanner.cameraOn() || page.getByText(CAMERA_FAILED).query() !== null).toBe(true);
+    const result = await axe.run(document.body, { resultTypes: ['violations'] });
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
   });
 
   it('says so when the camera has no torch', async () => {
