@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -7,6 +6,7 @@ import { setPicker } from '../../platform/picker';
 import { fakePicker } from '../../platform/picker/fake';
 import { NO_TORCH, type ScannedCode, setScanner } from '../../platform/scanner';
 import { fakeScanner } from '../../platform/scanner/fake';
+import { seriousFindings } from '../../test/axeFindings';
 import { TestHost } from '../../test/TestHost';
 import {
   AIM_HINT,
@@ -135,9 +135,7 @@ describe('InvoiceQrScanner', () => {
   ])('has no serious accessibility finding %s', async (_name, settings) => {
     const { scanner } = await open(settings);
     await expect.poll(() => scanner.cameraOn() || page.getByText(CAMERA_FAILED).query() !== null).toBe(true);
-    const result = await axe.run(document.body, { resultTypes: ['violations'] });
-    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
+    expect(await seriousFindings()).toEqual([]);
   });
 
   it('says so when the camera has no torch', async () => {
