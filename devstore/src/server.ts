@@ -9,6 +9,7 @@ import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
 import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDirectCheckoutRoutes } from './routes/directCheckout';
@@ -16,6 +17,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
 import { registerStateRoutes } from './routes/state';
+import { registerSupportRoutes } from './routes/support';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
 import { findSession, readSid } from './security/sessions';
@@ -241,6 +243,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {

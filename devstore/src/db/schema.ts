@@ -137,6 +137,31 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX direct_payments_by_user ON direct_payments(user_id, created_at);
   `,
+  // Orders and support: the seller's note on an order, wallet top-ups, and the support threads.
+  `
+  ALTER TABLE orders ADD COLUMN note TEXT;
+  CREATE TABLE wallet_topups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    method TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    status TEXT NOT NULL,
+    note TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image BLOB,
+    image_type TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX support_by_thread ON support_messages(user_id, kind, subject, id);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -151,6 +176,8 @@ export function migrate(db: Database.Database): void {
 
 /** Tables whose rows a reset throws away, children before parents. */
 export const DATA_TABLES = [
+  'support_messages',
+  'wallet_topups',
   'sessions',
   'challenges',
   'outbox',

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
+import { seedAccount } from './seedAccount';
 
-export const SCENARIOS = ['demo', 'large-catalog', 'empty'] as const;
+export const SCENARIOS = ['demo', 'large-catalog', 'empty', 'history'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export function isScenario(value: string): value is Scenario {
@@ -261,5 +262,6 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     const demo = demoProducts();
     insertProducts(db, demo, 0);
     if (scenario === 'large-catalog') insertProducts(db, generatedProducts(LARGE_CATALOG_SIZE), demo.length);
+    seedAccount(db, accounts.customerEmail, scenario === 'history');
   })();
 }
