@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: false },
     // Light icons over the dark theme.
     SystemBars: { style: 'DARK' },
+    // Off at start: the delivery views switch it on only while a code or credentials are shown.
+    PrivacyScreen: { enable: false },
   },
 };
 

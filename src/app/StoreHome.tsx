@@ -38,6 +38,13 @@ const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => 
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const OrdersScreen = lazy(() =>
+  import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })),
+);
+const SupportScreen = lazy(() =>
+  import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
+);
+const ORDERS_TITLE = 'الطلبات والاشتراكات';
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -117,8 +124,21 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     void refresh();
   }, [refresh]);
 
+  const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
+
   const user = userOf(data);
   const menu: MenuEntry[] = [
+    {
+      value: 'support',
+      text: 'تحدث مع الدعم',
+      run: () => {
+        void (async () => {
+          if (!(await signedIn()) || !shown()) return;
+          const id = str(userOf(dataRef.current)?.id);
+          await screen('محادثة الدعم', <SupportScreen call={api.callFn} kind="general" id={id} />);
+        })();
+      },
+    },
     {
       value: 'refresh',
       text: 'تحديث البيانات',
@@ -141,6 +161,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   };
 
   const selectEntry = (entry: number) => {
+    if (entry === 3) return openOrders();
     const next = tabForEntry(entry);
     if (next !== null) setTab(next);
   };
@@ -169,6 +190,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onWallet={() => setTab(3)}
           onServices={() => setTab(2)}
           onProduct={openProduct}
+          onOrders={openOrders}
         />
       );
     else if (tab === 1)

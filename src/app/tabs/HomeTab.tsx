@@ -27,8 +27,7 @@ export interface HomeTabProps {
   onWallet: () => void;
   onServices: () => void;
   onProduct: (product: Json) => void;
-  /** Absent until the orders screen exists; the button is drawn either way. */
-  onOrders?: () => void;
+  onOrders: () => void;
   /** Absent until the service screens exist; the cells are drawn either way. */
   onService?: (kind: string, label: string) => void;
 }
