@@ -16,6 +16,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerSmmRoutes } from './routes/smm';
 import { registerStateRoutes } from './routes/state';
 import { registerSupportRoutes } from './routes/support';
 import { Csrf } from './security/csrf';
@@ -243,6 +244,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerMediaRoutes(app);

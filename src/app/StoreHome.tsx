@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsOutline,
@@ -17,7 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { page, tile, VBottomNav } from '../design';
+import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
@@ -45,6 +45,7 @@ const SupportScreen = lazy(() =>
   import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
 );
 const ORDERS_TITLE = 'الطلبات والاشتراكات';
+const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -174,7 +175,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           <IonSpinner name="circular" aria-label="جارٍ التحميل" />
         ) : (
           <IonButton onClick={() => void refresh()}>
-            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+            <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
           </IonButton>
         )}
@@ -205,7 +206,17 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab />;
+    else if (tab === 2)
+      view = (
+        <ServicesTab
+          onSocial={() =>
+            void screen(
+              'خدمات التواصل',
+              <SmmScreen api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+            )
+          }
+        />
+      );
     else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (

@@ -9,6 +9,7 @@ import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 import { registerGatewayPages } from './gateway';
+import { placeSmmOrder, quoteSmm } from './smm';
 import { setting } from './state';
 
 export const CARD_METHODS = ['edahabia', 'cib'] as const;
@@ -118,6 +119,10 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       if (owned.sources_owned === 1) throw invalid(TEXT.sourcesOwned);
       return { label: 'دليل المصادر', amount: Number(setting(db, 'sourcesPrice', '150000')) };
     }
+    if (kind === 'smm') {
+      const quote = quoteSmm(db, input);
+      return { label: quote.service.name, amount: quote.amount };
+    }
     throw invalid(TEXT.kindUnknown);
   }
 
@@ -153,6 +158,8 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .prepare('UPDATE users SET sources_owned = 1 WHERE id = ? AND sources_owned = 0')
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
+        } else if (row.kind === 'smm') {
+          placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
           throw invalid(TEXT.kindUnknown);
         }

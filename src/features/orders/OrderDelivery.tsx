@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { Heading, notify } from '../../design';
+import { Heading, notify, VIcon } from '../../design';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
 import { useSecureScreen } from '../../platform/privacy-screen';
@@ -23,7 +23,7 @@ function CopyField({ label, value }: { label: string; value: string }) {
   };
   return (
     <IonButton fill="outline" expand="block" onClick={() => void copy().catch(() => {})}>
-      <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+      <VIcon slot="start" icon={copyOutline} aria-hidden="true" />
       {label}
     </IonButton>
   );

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { page, VEmptyState, VOrderCard, VOrderTimeline } from '../../design';
+import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
@@ -159,7 +159,7 @@ function EntryDetails({
               void openPage(<SupportScreen call={api.callFn} kind={support.kind} id={support.id} ownPage />)
             }
           >
-            <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
+            <VIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
             محادثة الدعم
           </IonButton>
         ) : null}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   attachOutline,
@@ -9,7 +9,7 @@ import {
   send,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { VEmptyState } from '../../design';
+import { VEmptyState, VIcon } from '../../design';
 import { sheets } from '../../design/helpers/sheets';
 import { PageDialog } from '../../kit/PageDialog';
 import { usePage } from '../../kit/pages';
@@ -200,7 +200,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
             {ownPage ? (
               <IonButtons slot="start">
                 <IonButton onClick={close} aria-label="رجوع" title="رجوع">
-                  <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+                  <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             ) : null}
@@ -210,7 +210,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
             </div>
             <IonButtons slot="end">
               <IonButton onClick={() => void refresh()} disabled={busy} aria-label="تحديث" title="تحديث">
-                <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+                <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -223,7 +223,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
         ) : null}
         {order ? (
           <div className="veldo-support-subject">
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <VIcon icon={receiptOutline} aria-hidden="true" />
             <span className="veldo-support-subject-text">
               <span className="veldo-support-subject-title">{str(order.label)}</span>
               <span className="veldo-support-subject-sub">{`#${str(order.id)} · ${str(order.status)}`}</span>
@@ -278,7 +278,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
                 title="إرفاق صورة"
                 onClick={() => void pickImage()}
               >
-                <IonIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
+                <VIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
               </IonButton>
             ) : (
               <IonButton
@@ -288,7 +288,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
                 title="إزالة الصورة"
                 onClick={() => setImage(null)}
               >
-                <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
+                <VIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton
@@ -298,7 +298,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
               title="إرسال"
               onClick={() => void refresh({ sending: true })}
             >
-              <IonIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
+              <VIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
             </IonButton>
           </div>
         ) : null}
@@ -321,7 +321,7 @@ export function MessageBubble({ message, onImage }: { message: Json; onImage: ()
         {body !== '' ? <p className="veldo-bubble-body">{body}</p> : null}
         {hasImage(message) ? (
           <button type="button" className="veldo-bubble-image" onClick={onImage}>
-            <IonIcon icon={imageOutline} aria-hidden="true" />
+            <VIcon icon={imageOutline} aria-hidden="true" />
             <span>عرض الصورة المرفقة</span>
           </button>
         ) : null}
