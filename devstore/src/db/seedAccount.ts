@@ -29,7 +29,7 @@ export const DEMO_DELIVERIES = {
 const HOUR = 3_600_000;
 
 /** The demo customer's history: every kind of entry the orders screen lists, and one support thread. */
-export function seedAccount(db: Database.Database, customerEmail: string, withPayments: boolean): void {
+export function seedAccount(db: Database.Database, customerEmail: string, withHistory: boolean): void {
   const user = db.prepare('SELECT id FROM users WHERE email = ?').get(customerEmail) as
     | { id: number }
     | undefined;
@@ -148,7 +148,19 @@ export function seedAccount(db: Database.Database, customerEmail: string, withPa
     'تم الشحن بنجاح.',
     20,
   );
-  place('smm', null, 'متابعين إنستغرام — 1000', 90_000, 'processing', null, 'يبدأ التنفيذ خلال ساعة.', 5);
+  // A social-media order that ended partly delivered, its rest refunded: final, so nothing moves it.
+  const smm = db
+    .prepare(
+      "SELECT id, platform, name FROM smm_services WHERE platform = 'instagram' ORDER BY position LIMIT 1",
+    )
+    .get() as { id: number; platform: string; name: string } | undefined;
+  // Kept out of the demo with the direct payments: its order lists start empty there.
+  if (smm && withHistory)
+    db.prepare(
+      `INSERT INTO smm_orders (user_id, service_id, platform, name, target, quantity, comments, amount, refunded,
+                               status, outcome, paid_by, payment_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'https://instagram.com/sara.dz', 1000, NULL, 90000, 27000, 'partial', 'partial', 'wallet', NULL, ?, ?)`,
+    ).run(user.id, smm.id, smm.platform, smm.name, at(5), at(4));
   place('bill', null, 'سونلغاز — فاتورة الثلاثي', 320_000, 'failed', null, 'مرجع الفاتورة غير صحيح.', 3);
 
   const ledger = db.prepare(
@@ -166,7 +178,7 @@ export function seedAccount(db: Database.Database, customerEmail: string, withPa
   topup.run(user.id, 'edahabia', 1_000_000, 'completed', null, at(800));
   topup.run(user.id, 'baridimob', 200_000, 'pending', 'أرسل وصل التحويل عبر واتساب لتأكيد الشحن.', at(1));
 
-  if (withPayments) {
+  if (withHistory) {
     // Kept out of the demo: the direct-payment history starts empty there.
     const payment = db.prepare(
       `INSERT INTO direct_payments (id, user_id, kind, input, label, amount, method, status, reason, full_name, phone,

@@ -32,6 +32,9 @@ const METHODS: Readonly<Record<string, string>> = {
   baridimob: 'بريدي موب',
 };
 
+/** Ids of social-media orders in the account and in support threads. */
+export const SMM_PREFIX = 'smm-';
+
 const ORDER_STATUSES = new Set(['pending', 'processing', 'completed', 'refunded', 'failed', 'canceled']);
 
 interface OrderRow {
@@ -109,7 +112,7 @@ export function accountDocument(
   const subscriptions = products
     .filter((row) => row.product_delivery === 'account')
     .map((row) => subscriptionOf(row, now));
-  const serviceOrders = all
+  const serviceOrders: { id: number | string; created: string; [key: string]: unknown }[] = all
     .filter((row) => row.kind !== 'product')
     .map((row) => ({
       id: row.id,
@@ -120,6 +123,33 @@ export function accountDocument(
       note: row.note,
       created: row.created_at,
     }));
+  // Social-media orders have their own table and numbering; their ids carry a prefix to stay apart.
+  const smmOrders = (
+    db
+      .prepare(
+        `SELECT id, name, quantity, amount, refunded, status, created_at FROM smm_orders
+         WHERE user_id = ? ORDER BY id DESC`,
+      )
+      .all(userId) as {
+      id: number;
+      name: string;
+      quantity: number;
+      amount: number;
+      refunded: number;
+      status: string;
+      created_at: string;
+    }[]
+  ).map((row) => ({
+    id: `${SMM_PREFIX}${row.id}`,
+    name: `${row.name} — ${row.quantity}`,
+    amount: row.amount,
+    status: row.status,
+    kind: 'smm',
+    note: row.refunded > 0 ? `أُعيد ${row.refunded / 100} د.ج إلى المحفظة` : null,
+    created: row.created_at,
+  }));
+  serviceOrders.push(...smmOrders);
+  serviceOrders.sort((a, b) => (a.created < b.created ? 1 : a.created > b.created ? -1 : 0));
   const gatewayPayments = (
     db
       .prepare(

@@ -157,3 +157,24 @@ describe('support', () => {
     expect((await new TestClient(store).get(`support?kind=general&id=${id}`)).status).toBe(401);
   });
 });
+
+describe('social-media orders', () => {
+  it('are listed with the service orders under their own ids and open a support thread of their own', async () => {
+    const client = await customer();
+    const services = (await client.get('account')).body.serviceOrders as Row[];
+    const smm = services.find((row) => row.kind === 'smm');
+    expect(smm).toMatchObject({ id: expect.stringMatching(/^smm-\d+$/), status: 'partial' });
+    const route = `support?kind=service&id=${smm?.id}`;
+    expect((await client.get(route)).body).toMatchObject({
+      order: { id: smm?.id, status: 'partial' },
+      messages: [],
+    });
+    expect(
+      (await admin(store, 'support/reply', { kind: 'service', id: smm?.id, message: 'تم' })).status,
+    ).toBe(200);
+    expect(((await client.get(route)).body.messages as Row[]).length).toBe(1);
+    const merchant = new TestClient(store);
+    await merchant.login(store.demo.merchantEmail);
+    expect((await merchant.get(route)).status).toBe(404);
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer, text } from '../http';
 import { loadUser, requireUser } from '../users';
+import { SMM_PREFIX } from './account';
 import { requireAdmin } from './admin';
 
 export const SUPPORT_TEXT = {
@@ -61,6 +62,17 @@ function subjectFor(db: Database.Database, userId: number, kind: string, id: str
   if (kind === 'general') {
     if (id !== String(userId)) throw new HttpError(404, SUPPORT_TEXT.threadUnknown);
     return { userId, kind, id, order: { id: userId, label: SUPPORT_TEXT.generalLabel, status: 'open' } };
+  }
+  if (kind === 'service' && id.startsWith(SMM_PREFIX)) {
+    const smmId = /^\d{1,15}$/.test(id.slice(SMM_PREFIX.length)) ? Number(id.slice(SMM_PREFIX.length)) : null;
+    const smm =
+      smmId === null
+        ? undefined
+        : (db
+            .prepare('SELECT id, name, status FROM smm_orders WHERE id = ? AND user_id = ?')
+            .get(smmId, userId) as { id: number; name: string; status: string } | undefined);
+    if (!smm) throw new HttpError(404, SUPPORT_TEXT.threadUnknown);
+    return { userId, kind, id, order: { id, label: smm.name, status: smm.status } };
   }
   const orderId = /^\d{1,15}$/.test(id) ? Number(id) : null;
   const row =
@@ -176,6 +188,13 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: StoreContext): 
     const id = text(body.id);
     let owner: number | null = null;
     if (kind === 'general') owner = /^\d{1,15}$/.test(id) && loadUser(db, Number(id)) ? Number(id) : null;
+    else if (kind === 'service' && id.startsWith(SMM_PREFIX))
+      owner =
+        (
+          db
+            .prepare('SELECT user_id FROM smm_orders WHERE id = ?')
+            .get(Number(id.slice(SMM_PREFIX.length)) || 0) as { user_id: number } | undefined
+        )?.user_id ?? null;
     else if (/^\d{1,15}$/.test(id))
       owner =
         (
