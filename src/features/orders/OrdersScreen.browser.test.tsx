@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -52,13 +53,22 @@ function everythingInThePage(): string {
   return parts.join('\n');
 }
 
-/** The accessible name of every element that can have one, as the browser computes it. */
+/** The accessible name of every element, as axe-core computes it from the accessibility rules. */
 function accessibleNames(): string[] {
-  const names: string[] = [];
-  for (const element of document.querySelectorAll<HTMLElement>('*')) {
-    names.push(element.getAttribute('aria-label') ?? '', element.title ?? '', element.innerText ?? '');
+  axe.setup(document);
+  try {
+    return [...document.querySelectorAll('*')].map((element) => axe.commons.text.accessibleText(element));
+  } finally {
+    axe.teardown();
   }
-  return names;
+}
+
+async function seriousFindings() {
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  const result = await axe.run(document.body, { resultTypes: ['violations'] });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 describe('OrdersScreen', () => {
@@ -77,6 +87,7 @@ describe('OrdersScreen', () => {
     await expect.element(page.getByText('1,500 د.ج · مكتمل')).toBeVisible();
     await expect.element(page.getByText('0 د.ج · قيد المتابعة')).toBeVisible();
     expect(cards.all()).toHaveLength(2);
+    expect(await seriousFindings()).toEqual([]);
   });
 
   it('an orders member that is not a list is an empty tab; another tab keeps its own entries', async () => {
@@ -117,11 +128,14 @@ describe('OrdersScreen', () => {
     expect(markup).not.toContain(EMAIL);
     expect(markup).not.toContain(PASSWORD);
     expect(markup).not.toContain('secret.owner');
-    for (const name of accessibleNames()) {
+    const names = accessibleNames();
+    expect(names).toContain('نسخ البريد الإلكتروني');
+    for (const name of names) {
       expect(name).not.toContain(EMAIL);
       expect(name).not.toContain(PASSWORD);
     }
     expect(privacy.secure).toBe(true);
+    expect(await seriousFindings()).toEqual([]);
 
     await dialog().getByRole('button', { name: 'نسخ البريد الإلكتروني' }).click();
     await expect.element(page.getByText('تم النسخ')).toBeVisible();

@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -47,7 +48,32 @@ const reads = (api: ReturnType<typeof fakeApi>) =>
   api.calls.filter((call) => call.route === ROUTE && call.body === undefined).length;
 const tick = () => vi.advanceTimersByTimeAsync(POLL_MS);
 
+async function seriousFindings() {
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  const result = await axe.run(document.body, { resultTypes: ['violations'] });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
 describe('SupportScreen', () => {
+  it('has no serious accessibility finding with a thread, an attached picture and an error line', async () => {
+    picker.queue.push(pickedPhoto('shot.png', PNG));
+    await show((_route, body) => {
+      if (body) throw new Error('offline');
+      return {
+        ...thread('مرحبا', 'أهلًا بك'),
+        messages: [{ id: 1, sender: 'support', body: 'أهلًا', hasImage: 1, created: 1_767_000_000_000 }],
+      };
+    });
+    await expect.element(page.getByText('أهلًا')).toBeVisible();
+    await button('إرفاق صورة').click();
+    await input().fill('نص');
+    await button('إرسال').click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+  });
+
   it('polls every 8 seconds only while the input is empty, no image is attached and it is on top', async () => {
     picker.queue.push(pickedPhoto('shot.png', PNG));
     const api = await show(() => thread('مرحبا'));
