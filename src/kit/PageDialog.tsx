@@ -33,6 +33,8 @@ export function PageDialog({
   close.current = onClose;
 
   useEffect(() => {
+    // Focus moves into the dialog and, when it closes, back to what opened it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     box.current?.focus();
     const onBack = (event: Event) => {
       // A page above this one takes the back button first.
@@ -40,7 +42,10 @@ export function PageDialog({
       (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => close.current());
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      if (opener?.isConnected) opener.focus();
+    };
   }, []);
 
   return (

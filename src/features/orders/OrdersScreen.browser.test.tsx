@@ -147,6 +147,23 @@ describe('OrdersScreen', () => {
     expect(privacy.secure).toBe(false);
   });
 
+  it('a sideways swipe moves between the tabs: towards the right brings the next one in right to left', async () => {
+    await show({ subscriptions: [{ id: 1, name: 'نتفليكس', status: 'active' }] });
+    await expect.element(page.getByText('لا توجد عمليات بعد')).toBeVisible();
+    const panel = page.getByRole('tabpanel').element();
+    const swipe = (from: number, to: number, dy = 0) => {
+      panel.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: from, clientY: 300 }));
+      panel.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: to, clientY: 300 + dy }));
+    };
+    swipe(100, 300, 150);
+    await expect.element(tab('الطلبات')).toHaveAttribute('aria-selected', 'true');
+    swipe(100, 300);
+    await expect.element(tab('اشتراكاتي')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText('نتفليكس')).toBeVisible();
+    swipe(300, 100);
+    await expect.element(tab('الطلبات')).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('a pending order shows credentials-like text as a plain code; a refunded one shows no delivery', async () => {
     await show({
       orders: [

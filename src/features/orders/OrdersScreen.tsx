@@ -31,6 +31,12 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   const [open, setOpen] = useState<{ tab: EntryTab; entry: Json } | null>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const tab = ENTRY_TABS[selected];
+  const strip = useRef<HTMLDivElement>(null);
+
+  // A swipe may select a label scrolled out of the strip: bring it into view.
+  useEffect(() => {
+    strip.current?.children[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
 
   const onPointerDown = (event: PointerEvent) => {
     swipe.current = { x: event.clientX, y: event.clientY };
@@ -51,7 +57,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   return (
     <div className="veldo-orders">
       <div className="veldo-orders-body" inert={open !== null}>
-        <div className="veldo-orders-tabs" role="tablist">
+        <div ref={strip} className="veldo-orders-tabs" role="tablist">
           {ENTRY_TABS.map((t, index) => (
             <button
               key={t.member}
