@@ -172,14 +172,17 @@ export function seedAccount(db: Database.Database, customerEmail: string, withHi
   ledger.run(user.id, -50_000, 'service', service, null, at(20));
   ledger.run(user.id, 120_000, 'refund', null, null, at(399));
 
-  const topup = db.prepare(
-    'INSERT INTO wallet_topups (user_id, method, amount, status, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  topup.run(user.id, 'edahabia', 1_000_000, 'completed', null, at(800));
-  topup.run(user.id, 'baridimob', 200_000, 'pending', 'أرسل وصل التحويل عبر واتساب لتأكيد الشحن.', at(1));
-
   if (withHistory) {
-    // Kept out of the demo: the direct-payment history starts empty there.
+    // Kept out of the demo, whose payment and top-up lists start empty.
+    const topup = db.prepare(
+      'INSERT INTO topups (user_id, amount, method, status, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    topup.run(user.id, 1_000_000, 'ccp', 'approved', at(800), at(790));
+    topup.run(user.id, 200_000, 'baridimob', 'pending', at(1), null);
+    db.prepare(
+      `INSERT INTO wallet_payments (id, user_id, amount, method, full_name, phone, gateway, credited, created_at, updated_at)
+       VALUES ('wp-seed-0001', ?, 500000, 'edahabia', 'سارة بن علي', '0555123456', 'paid', 1, ?, ?)`,
+    ).run(user.id, at(300), at(300));
     const payment = db.prepare(
       `INSERT INTO direct_payments (id, user_id, kind, input, label, amount, method, status, reason, full_name, phone,
                                   order_id, created_at, updated_at)

@@ -35,6 +35,9 @@ const METHODS: Readonly<Record<string, string>> = {
 /** Ids of social-media orders in the account and in support threads. */
 export const SMM_PREFIX = 'smm-';
 
+const TOPUP_STATUS: Readonly<Record<string, string>> = { approved: 'completed', rejected: 'failed' };
+const TOPUP_PROOF_NOTE = 'أرسل وصل التحويل عبر واتساب لتأكيد الشحن.';
+
 const ORDER_STATUSES = new Set(['pending', 'processing', 'completed', 'refunded', 'failed', 'canceled']);
 
 interface OrderRow {
@@ -173,28 +176,48 @@ export function accountDocument(
     note: row.reason || METHODS[row.method] || row.method,
     created: row.created_at,
   }));
-  const topups = (
-    db
-      .prepare(
-        `SELECT id, method, amount, status, note, created_at FROM wallet_topups
-         WHERE user_id = ? ORDER BY id DESC`,
-      )
-      .all(userId) as {
+  // Top-ups: manual transfers waiting for review, and card payments through the gateway.
+  const manual = (
+    db.prepare('SELECT id, method, amount, status, created_at FROM topups WHERE user_id = ?').all(userId) as {
       id: number;
       method: string;
       amount: number;
       status: string;
-      note: string | null;
+      created_at: string;
+    }[]
+  ).map((row) => ({
+    id: `VD-${row.id}`,
+    label: `شحن عبر ${METHODS[row.method] ?? row.method}`,
+    amount: row.amount,
+    // The review words of the wallet route, in the words the app labels.
+    status: TOPUP_STATUS[row.status] ?? row.status,
+    note: row.status === 'pending' ? TOPUP_PROOF_NOTE : null,
+    created: row.created_at,
+  }));
+  const card = (
+    db
+      .prepare(
+        'SELECT id, method, amount, gateway, credited, created_at FROM wallet_payments WHERE user_id = ?',
+      )
+      .all(userId) as {
+      id: string;
+      method: string;
+      amount: number;
+      gateway: string;
+      credited: number;
       created_at: string;
     }[]
   ).map((row) => ({
     id: row.id,
     label: `شحن عبر ${METHODS[row.method] ?? row.method}`,
     amount: row.amount,
-    status: row.status,
-    note: row.note,
+    status: row.credited === 1 ? 'paid' : row.gateway === 'declined' ? 'failed' : 'pending',
+    note: null,
     created: row.created_at,
   }));
+  const topups = [...manual, ...card].sort((x, y) =>
+    x.created < y.created ? 1 : x.created > y.created ? -1 : 0,
+  );
   const ledger = (
     db
       .prepare(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore } from '../testing/client';
+import { TEXT } from '../texts';
 import { MAX_IMAGE_BYTES, SUPPORT_TEXT } from './support';
 
 let store: DevStore;
@@ -116,7 +117,7 @@ describe('support', () => {
       SUPPORT_TEXT.imageRefused,
     ],
     ['broken Base64', { image: 'data:image/png;base64,iVBOR*w0KGgo=' }, SUPPORT_TEXT.imageRefused],
-    ['2001 characters', { message: 'ا'.repeat(2001) }, SUPPORT_TEXT.messageTooLong],
+    ['2001 characters', { message: 'ا'.repeat(2001) }, TEXT.textTooLong],
     ['nothing at all', { message: '   ' }, SUPPORT_TEXT.emptyMessage],
   ])('refuses %s with 422 and stores nothing', async (_name, body, error) => {
     const client = await customer();
