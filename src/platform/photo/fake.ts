@@ -18,7 +18,7 @@ export function fakePhotoPicker(): PhotoPicker & {
   return fake;
 }
 
-/** A picked file of these bytes (or of `size` zero bytes after the given head). */
+/** A picked file of exactly these bytes. */
 export function pickedPhoto(name: string, bytes: Uint8Array): PickedPhoto {
   return { name, size: bytes.length, bytes: async () => bytes };
 }
