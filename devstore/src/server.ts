@@ -15,6 +15,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerServiceRoutes } from './routes/services';
 import { registerStateRoutes } from './routes/state';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
@@ -47,6 +48,8 @@ export interface DevStoreOptions {
   /** Highest card amount in centimes (20,000,000 unless set). */
   bankMax?: number;
   executionStepMs?: number;
+  phoneOffersDelayMs?: number;
+  serviceStepMs?: number;
   quiet?: boolean;
 }
 
@@ -169,6 +172,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     gatewayBase: '',
     bankMax: options.bankMax ?? 20_000_000,
     executionStepMs: options.executionStepMs ?? 300,
+    phoneOffersDelayMs: options.phoneOffersDelayMs ?? 2500,
+    serviceStepMs: options.serviceStepMs ?? 1500,
   };
   const defaultScenario = options.scenario ?? 'demo';
   if (!isScenario(defaultScenario)) throw new Error(`Unknown scenario ${defaultScenario}`);
@@ -241,6 +246,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {
