@@ -291,7 +291,7 @@ export function billQuotes(db: Database.Database, userId: number, body: Body): B
   const payee = db.prepare('SELECT label, enabled FROM utilities WHERE service = ?').get(service) as
     | { label: string; enabled: number }
     | undefined;
-  if (!payee || payee.enabled !== 1) throw invalid(SERVICE_TEXT.payeeUnknown);
+  if (payee?.enabled !== 1) throw invalid(SERVICE_TEXT.payeeUnknown);
   const target = text(body.target).trim();
   if (target === '') throw invalid(SERVICE_TEXT.targetRequired);
   const quote = (label: string, amount: number, details: Record<string, unknown>) =>
