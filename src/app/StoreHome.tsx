@@ -21,7 +21,7 @@ import { page, tile, VBottomNav } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
+import { createStoreApi, failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
@@ -35,6 +35,9 @@ import { WalletTab } from './tabs/WalletTab';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ServiceScreen = lazy(() =>
+  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+);
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
@@ -111,6 +114,22 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     [screen, ops],
   );
 
+  const openService = useCallback(
+    (kind: string, title: string) => {
+      void screen(
+        title,
+        <ServiceScreen
+          kind={kind}
+          services={obj(dataRef.current?.services)}
+          api={ops.api}
+          signedIn={ops.signedIn}
+          refresh={ops.refresh}
+        />,
+      );
+    },
+    [screen, ops],
+  );
+
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
@@ -169,6 +188,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onWallet={() => setTab(3)}
           onServices={() => setTab(2)}
           onProduct={openProduct}
+          onService={openService}
         />
       );
     else if (tab === 1)
@@ -183,7 +203,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab />;
+    else if (tab === 2) view = <ServicesTab onService={openService} />;
     else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (

@@ -29,7 +29,6 @@ export interface HomeTabProps {
   onProduct: (product: Json) => void;
   /** Absent until the orders screen exists; the button is drawn either way. */
   onOrders?: () => void;
-  /** Absent until the service screens exist; the cells are drawn either way. */
   onService?: (kind: string, label: string) => void;
 }
 

@@ -17,7 +17,6 @@ export const SERVICE_TILES = [
 export interface ServicesTabProps {
   /** Absent until the social-media screen exists; the tile is drawn without a chevron. */
   onSocial?: () => void;
-  /** Absent until the service screens exist. */
   onService?: (kind: string, label: string) => void;
 }
 
