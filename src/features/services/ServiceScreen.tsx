@@ -142,7 +142,13 @@ export function ServiceScreen({
     if (lookupTimer.current !== null) clearTimeout(lookupTimer.current);
     lookupTimer.current = null;
   };
-  useEffect(() => cancelLookup, []);
+  // Closing the screen drops a pending lookup.
+  useEffect(
+    () => () => {
+      if (lookupTimer.current !== null) clearTimeout(lookupTimer.current);
+    },
+    [],
+  );
 
   const schedulePhoneLookup = () => {
     cancelLookup();
@@ -398,7 +404,11 @@ export function ServiceScreen({
     if (kind === 'games' && plans.length > 0) children.push(field(target, 'معرّف اللاعب أو الحساب'));
     children.push(<Heading key="plans" text="الباقات المتاحة" />);
     if (plans.length === 0)
-      children.push(<p className="veldo-service-note">لا توجد باقات منشورة لهذا الاختيار حاليًا.</p>);
+      children.push(
+        <p key="k1" className="veldo-service-note">
+          لا توجد باقات منشورة لهذا الاختيار حاليًا.
+        </p>,
+      );
     for (const plan of plans) {
       children.push(
         tile(flashOutline, str(plan.label), () => void run(() => buyPlan(plan)), {
@@ -415,7 +425,7 @@ export function ServiceScreen({
     const section: ReactNode[] = [<Heading key="offers" text="العروض المتاحة" />];
     if (model.lookingUp) {
       section.push(
-        <div className="veldo-service-lookup" role="status">
+        <div key="k2" className="veldo-service-lookup" role="status">
           <IonProgressBar type="indeterminate" className="veldo-service-progress" />
           <span>جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.</span>
         </div>,
@@ -423,7 +433,7 @@ export function ServiceScreen({
     }
     if (model.lookupError !== null) {
       section.push(
-        <div className="veldo-service-lookup-error">
+        <div key="k3" className="veldo-service-lookup-error">
           <p role="alert">{model.lookupError}</p>
           <IonButton
             fill="outline"
@@ -443,7 +453,9 @@ export function ServiceScreen({
     const quotes = model.phoneQuotes;
     if (quotes !== null && quotes.length === 0)
       section.push(
-        <p className="veldo-service-note">لا توجد عروض قابلة للشراء لهذا الرقم. يمكنك شحن الرصيد العادي.</p>,
+        <p key="k4" className="veldo-service-note">
+          لا توجد عروض قابلة للشراء لهذا الرقم. يمكنك شحن الرصيد العادي.
+        </p>,
       );
     for (const quote of quotes ?? []) {
       section.push(
@@ -455,16 +467,23 @@ export function ServiceScreen({
     }
     if (quotes !== null && quotes.length > 0)
       section.push(
-        <p className="veldo-service-note">أسعار العروض صالحة لخمس دقائق. راجع الرقم والعرض قبل التأكيد.</p>,
+        <p key="k5" className="veldo-service-note">
+          أسعار العروض صالحة لخمس دقائق. راجع الرقم والعرض قبل التأكيد.
+        </p>,
       );
     return section;
   }
 
   function billsSection(): ReactNode[] {
     const payees = enabledPayees(services.utilities);
-    if (payees.length === 0) return [<p className="veldo-service-note">لا توجد جهات فواتير مفعّلة حاليًا.</p>];
+    if (payees.length === 0)
+      return [
+        <p key="k6" className="veldo-service-note">
+          لا توجد جهات فواتير مفعّلة حاليًا.
+        </p>,
+      ];
     const section: ReactNode[] = [
-      <div className="veldo-service-payee">
+      <div key="k7" className="veldo-service-payee">
         <label htmlFor={payeeId}>جهة الفاتورة</label>
         <select
           id={payeeId}
@@ -528,11 +547,21 @@ export function ServiceScreen({
               onPress={() => void run(() => scanInvoice())}
             />,
           );
-        if (buttons.length > 0) section.push(<div className="veldo-service-readers">{buttons}</div>);
+        if (buttons.length > 0)
+          section.push(
+            <div key="k8" className="veldo-service-readers">
+              {buttons}
+            </div>,
+          );
       }
       section.push(field(target, str(payee.inputLabel), { keyboard: sonelgaz ? undefined : 'number' }));
       const hint = str(payee.hint);
-      if (hint !== '') section.push(<p className="veldo-service-note">{hint}</p>);
+      if (hint !== '')
+        section.push(
+          <p key="k9" className="veldo-service-note">
+            {hint}
+          </p>,
+        );
       if (sonelgaz) {
         section.push(field(text('ebb'), 'رقم EBB', { keyboard: 'number' }));
         section.push(field(text('billNumber'), 'رقم الفاتورة', { keyboard: 'number' }));
@@ -542,7 +571,11 @@ export function ServiceScreen({
     }
     const quotes = model.billQuotes;
     if (quotes !== null && quotes.length === 0)
-      section.push(<p className="veldo-service-note">لا توجد فواتير مستحقة.</p>);
+      section.push(
+        <p key="k10" className="veldo-service-note">
+          لا توجد فواتير مستحقة.
+        </p>,
+      );
     for (const quote of quotes ?? []) {
       section.push(
         tile(receiptOutline, str(quote.label), () => void run(() => buy(quote)), {
