@@ -1,0 +1,1 @@
+export { type BillFields, parseBillQr, parseInvoice } from './billParsers';
