@@ -27,6 +27,7 @@ import {
   str,
 } from '../../store';
 import { choosePurchasePayment } from '../checkout/choosePurchasePayment';
+import { billReaders } from './billReading';
 import {
   type BillInputs,
   billsBody,
@@ -66,7 +67,7 @@ export type BillFields = Record<string, string>;
 
 /** The bill readers; a button is offered only when what it needs is there. */
 export interface BillReaders {
-  parseBillQr?: (text: string, service: string) => BillFields;
+  parseBillQr?: (text: string, service: string) => Promise<BillFields>;
   /** Opens the scanner page; the first code's text, or null when it was closed without one. */
   openScanner?: () => Promise<string | null>;
   /** Photographs the bill and reads it; null when no photograph was taken. */
@@ -110,7 +111,7 @@ export function ServiceScreen({
   api,
   signedIn,
   refresh,
-  readers = {},
+  readers = billReaders,
 }: ServiceScreenProps & { readers?: BillReaders }) {
   const shown = useShown();
   const { busy, run, action } = useActionState();
@@ -283,7 +284,7 @@ export function ServiceScreen({
     }
     if (qr && code === null) return;
     let fields: BillFields | null = null;
-    if ((paste || qr) && parseBillQr) fields = parseBillQr(code ?? '', service);
+    if ((paste || qr) && parseBillQr) fields = await parseBillQr(code ?? '', service);
     else if (!paste && !qr && readInvoice) fields = await readInvoice(service);
     if (!shown() || fields === null || model.billService !== service) return;
     if (Object.keys(fields).length === 0) {
