@@ -23,7 +23,7 @@ interface Project {
 
 function isCapacitorPlugin(name: string): boolean {
   if (CORE_PACKAGES.includes(name)) return false;
-  return /^@capacitor\/|^@capacitor-firebase\/|^@aparajita\//.test(name);
+  return /^@capacitor\/|^@capacitor-firebase\/|^@capacitor-mlkit\/|^@aparajita\//.test(name);
 }
 
 /** Every way the android project can disagree with the plugins package.json asks for. */
@@ -80,9 +80,9 @@ describe('android project', () => {
   it.each<{ change: string; add: Record<string, string>; drop: string | null; culprit: string }>([
     {
       change: 'a plugin added to package.json',
-      add: { '@capacitor/camera': '^8.0.0' },
+      add: { '@capacitor/geolocation': '^8.0.0' },
       drop: null,
-      culprit: '@capacitor/camera',
+      culprit: '@capacitor/geolocation',
     },
     {
       change: 'a plugin removed from package.json',
