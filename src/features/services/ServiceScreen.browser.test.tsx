@@ -7,7 +7,8 @@ import { setClipboard } from '../../platform/clipboard';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
-import { ServiceScreen } from './ServiceScreen';
+import { parseBillQr } from '../bills/billParsers';
+import { type BillReaders, ServiceScreen } from './ServiceScreen';
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const input = (label: string) => page.getByLabelText(label, { exact: true });
@@ -48,14 +49,26 @@ afterEach(() => {
   clearMessages();
 });
 
-async function show(handler: FakeHandler, kind = 'phone', signedIn = async () => true) {
+async function show(
+  handler: FakeHandler,
+  kind = 'phone',
+  signedIn = async () => true,
+  readers?: BillReaders,
+) {
   const api = fakeApi(handler);
   const signIn = vi.fn(signedIn);
   const refresh = vi.fn(async () => {});
   await render(<TestHost>{null}</TestHost>);
   void screen(
     'شحن الهاتف',
-    <ServiceScreen kind={kind} services={SERVICES} api={api} signedIn={signIn} refresh={refresh} />,
+    <ServiceScreen
+      kind={kind}
+      services={SERVICES}
+      api={api}
+      signedIn={signIn}
+      refresh={refresh}
+      readers={readers}
+    />,
   );
   const lookups = () =>
     api.calls.filter((c) => c.route === 'services/phone-offers').map((c) => c.body?.phone);
@@ -233,5 +246,29 @@ describe('bills', () => {
     await expect.element(text(message)).toBeVisible();
     await expect.element(input('رقم EBB')).toHaveValue('77');
     expect(api.calls).toEqual([]);
+  });
+
+  it('empties every input before a scanned code fills them; a scanner closed without a code changes nothing', async () => {
+    let scanned: string | null = null;
+    const readers: BillReaders = {
+      parseBillQr: async (code, service) => parseBillQr(code, service),
+      openScanner: async () => scanned,
+    };
+    await show(
+      () => ({}),
+      'bills',
+      async () => true,
+      readers,
+    );
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await input('رقم EBB').fill('77');
+    await button('مسح رمز الفاتورة').click();
+    await expect.element(button('مسح رمز الفاتورة')).toBeEnabled();
+    await expect.element(input('رقم EBB')).toHaveValue('77');
+
+    scanned = '{"client": "AB123456789"}';
+    await button('مسح رمز الفاتورة').click();
+    await expect.element(input('مرجع العميل')).toHaveValue('AB123456789');
+    await expect.element(input('رقم EBB')).toHaveValue('');
   });
 });

@@ -3,7 +3,7 @@ import type { BillReaders } from './ServiceScreen';
 
 /**
  * The readers the bill inputs are filled from. They are loaded on first use, so that the code
- * readers stay out of the service screen's own chunk.
+ * reader, the camera and the text recognizer stay out of the service screen's own chunk.
  */
 export const billReaders: BillReaders = {
   async readClipboard() {
@@ -11,7 +11,15 @@ export const billReaders: BillReaders = {
     return text === '' ? null : text;
   },
   async parseBillQr(text, service) {
-    const { parseBillQr } = await import('../bills/billReaders');
+    const { parseBillQr } = await import('../bills/billParsers');
     return parseBillQr(text, service);
+  },
+  async openScanner() {
+    const { openInvoiceQrScanner } = await import('../bills/InvoiceQrScanner');
+    return openInvoiceQrScanner();
+  },
+  async readInvoice(service) {
+    const { readInvoice } = await import('../bills/billReaders');
+    return readInvoice(service);
   },
 };
