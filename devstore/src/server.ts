@@ -16,6 +16,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
 import { registerServiceRoutes } from './routes/services';
+import { registerSmmRoutes } from './routes/smm';
 import { registerStateRoutes } from './routes/state';
 import { Csrf } from './security/csrf';
 import { hashPasswordSync } from './security/passwords';
@@ -247,6 +248,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
   registerAdminRoutes(app, ctx, {

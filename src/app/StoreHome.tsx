@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsOutline,
@@ -17,7 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { page, tile, VBottomNav } from '../design';
+import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
@@ -41,6 +41,7 @@ const ServiceScreen = lazy(() =>
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -172,7 +173,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           <IonSpinner name="circular" aria-label="جارٍ التحميل" />
         ) : (
           <IonButton onClick={() => void refresh()}>
-            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+            <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
           </IonButton>
         )}
@@ -203,7 +204,18 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab onService={openService} />;
+    else if (tab === 2)
+      view = (
+        <ServicesTab
+          onService={openService}
+          onSocial={() =>
+            void screen(
+              'خدمات التواصل',
+              <SmmScreen api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+            )
+          }
+        />
+      );
     else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (

@@ -137,6 +137,39 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX direct_payments_by_user ON direct_payments(user_id, created_at);
   `,
+  `
+  CREATE TABLE smm_services (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    rate INTEGER NOT NULL CHECK (rate >= 0),
+    min INTEGER NOT NULL,
+    max INTEGER NOT NULL,
+    custom INTEGER NOT NULL DEFAULT 0,
+    outcome TEXT NOT NULL DEFAULT 'completed',
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE smm_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL,
+    platform TEXT NOT NULL,
+    name TEXT NOT NULL,
+    target TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    comments TEXT,
+    amount INTEGER NOT NULL,
+    refunded INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    paid_by TEXT NOT NULL,
+    payment_id TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX smm_orders_by_user ON smm_orders(user_id, id);
+  `,
   // Service quotes: priced plans, phone offers and bills; order_id is set once the quote is spent.
   `
   CREATE TABLE service_quotes (

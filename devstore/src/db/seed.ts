@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
 import { insertServices } from './seedServices';
+import { seedSmm } from './seedSmm';
 
 export const SCENARIOS = ['demo', 'large-catalog', 'empty'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -225,6 +226,7 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     setting.run('sourcesPrice', '150000');
     db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run('VELDO10', 10);
     insertServices(db);
+    seedSmm(db);
     if (scenario === 'empty') return;
     const category = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
     for (const [position, [id, name]] of CATEGORIES.entries()) category.run(id, name, position);

@@ -10,6 +10,7 @@ import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 import { registerGatewayPages } from './gateway';
+import { placeSmmOrder, quoteSmm } from './smm';
 import { setting } from './state';
 
 export const CARD_METHODS = ['edahabia', 'cib'] as const;
@@ -120,6 +121,10 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       return { label: 'دليل المصادر', amount: Number(setting(db, 'sourcesPrice', '150000')) };
     }
     if (kind === 'service') return priceServiceQuote(db, input, userId);
+    if (kind === 'smm') {
+      const quote = quoteSmm(db, input);
+      return { label: quote.service.name, amount: quote.amount };
+    }
     throw invalid(TEXT.kindUnknown);
   }
 
@@ -157,6 +162,8 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
         } else if (row.kind === 'service') {
           orderId = placeServiceOrder(db, openQuote(db, row.user_id, input.quoteId), 'direct', row.id);
+        } else if (row.kind === 'smm') {
+          placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
           throw invalid(TEXT.kindUnknown);
         }

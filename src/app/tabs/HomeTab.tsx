@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
@@ -8,7 +8,7 @@ import {
   storefrontOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { Heading, page, tile, VBalanceCard, VPrice } from '../../design';
+import { Heading, page, tile, VBalanceCard, VIcon, VPrice } from '../../design';
 import { type Json, money, str } from '../../store';
 import { isMerchant, products, shopName, userOf, withKeys } from '../storeState';
 import { ProductTile } from './ProductTile';
@@ -64,7 +64,7 @@ export function HomeTab({
       </div>
       <div className="veldo-balance-actions">
         <IonButton expand="block" onClick={onWallet}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <VIcon slot="start" icon={add} aria-hidden="true" />
           شحن الرصيد
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={onOrders}>
@@ -82,7 +82,7 @@ export function HomeTab({
           onClick={onService ? () => onService(service.kind, service.label) : undefined}
         >
           <span className="veldo-quick-service-icon">
-            <IonIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
+            <VIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
           </span>
           <span className="veldo-quick-service-label">{service.label}</span>
         </button>

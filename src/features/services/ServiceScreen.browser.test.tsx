@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -270,5 +271,40 @@ describe('bills', () => {
     await button('مسح رمز الفاتورة').click();
     await expect.element(input('مرجع العميل')).toHaveValue('AB123456789');
     await expect.element(input('رقم EBB')).toHaveValue('');
+  });
+});
+
+async function seriousFindings(): Promise<unknown[]> {
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  const result = await axe.run(document.body, { resultTypes: ['violations'] });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+describe('accessibility', () => {
+  it('has no serious finding with offers and with plans', async () => {
+    await show((route, body) =>
+      route === 'services/phone-offers'
+        ? { quotes: [offer(String(body?.phone))] }
+        : route === 'services/bills'
+          ? { quotes: [{ id: 'b1', label: 'فاتورة سونلغاز', amount: 245050 }] }
+          : { id: 4, status: 'pending' },
+    );
+    await input('رقم الهاتف').fill('0770123456');
+    await button('عروض الهاتف').click();
+    await expect.element(row('عرض 0770123456')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+    await button('مدفوع مسبقًا').click();
+    await expect.element(row('جازي 500 دج')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  it('has no serious finding on the bills form with its quotes', async () => {
+    await show(() => ({ quotes: [{ id: 'b1', label: 'فاتورة سونلغاز', amount: 245050 }] }), 'bills');
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(row('فاتورة سونلغاز')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import {
   clipboardOutline,
   documentTextOutline,
@@ -12,7 +12,7 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useReducer, useRef } from 'react';
-import { field, Heading, notify, page, type TextController, tile, vConfirm } from '../../design';
+import { field, Heading, notify, page, type TextController, tile, VIcon, vConfirm } from '../../design';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
 import {
@@ -445,7 +445,7 @@ export function ServiceScreen({
               void lookupPhoneOffers();
             }}
           >
-            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+            <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             إعادة المحاولة
           </IonButton>
         </div>,
@@ -626,7 +626,7 @@ function ReadButton({
 }) {
   return (
     <IonButton fill="outline" expand="block" disabled={disabled} onClick={onPress}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <VIcon slot="start" icon={icon} aria-hidden="true" />
       {label}
     </IonButton>
   );

@@ -1,0 +1,338 @@
+import type { ReactNode } from 'react';
+import { page } from 'vitest/browser';
+import { StoreHome } from '../../app/StoreHome';
+import { AuthScreen } from '../../features/auth/AuthScreen';
+import { ProfileScreen } from '../../features/auth/ProfileScreen';
+import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHistory';
+import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
+import { ProductScreen } from '../../features/product/ProductScreen';
+import { ServiceScreen } from '../../features/services/ServiceScreen';
+import { LoadPanel } from '../../kit/LoadPanel';
+import { openPage, screen } from '../../kit/pages';
+import type { Json, StoreApi } from '../../store';
+import { answer, type FakeAnswer } from '../fakeApi';
+import { poison, VIEW_SWITCHES } from './payloads';
+
+/**
+ * Every built screen, for the test that shows them over store answers whose every text is a
+ * script payload (hostile.browser.test.tsx). To add a screen, add one entry: the answers its
+ * routes give (plain texts; the test poisons them), how to show it, and the presses that reach
+ * the states worth seeing (forms sent, sheets opened, failures shown).
+ */
+export interface HostileScreen {
+  name: string;
+  /** Answers by route, query left off; any other route answers the state document. */
+  answers?: Readonly<Record<string, Json | FakeAnswer>>;
+  /** The view to mount; pages open themselves through `openPage` or `screen` and give null. */
+  render: (api: StoreApi) => ReactNode;
+  /** Runs once the screen has drawn its first answers. */
+  act?: () => Promise<void>;
+  /** False for a screen that shows no store text yet; remove it once the screen does. */
+  storeText?: false;
+}
+
+const product: Json = {
+  id: 1,
+  name: 'بطاقة بلايستيشن',
+  price: 150000,
+  category: 1,
+  image: 'https://store.test/card.png',
+  description: 'بطاقة رقمية',
+  variants: [
+    { id: 1, label: '10 دولار', price: 150000 },
+    { id: 2, label: '20 دولار', price: 290000 },
+  ],
+  order_fields: [{ key: 'player', label: 'معرف اللاعب' }],
+};
+
+/** A signed-in merchant, so that every piece of the shell has something to show. */
+export const STATE: Json = {
+  user: {
+    id: 7,
+    name: 'سارة',
+    email: 'sara@example.com',
+    balance: 150000,
+    accountType: 'merchant',
+    merchant: { shopName: 'متجر سارة' },
+  },
+  csrf: 'token',
+  settings: { usdRate: '250' },
+  products: [product, { ...product, id: 2, name: 'اشتراك', variants: [] }],
+  categories: [
+    { id: 1, name: 'بطاقات' },
+    { id: 2, name: 'اشتراكات' },
+  ],
+};
+
+const failure = answer(400, { error: 'تعذر إتمام الطلب' });
+
+const payment: Json = {
+  id: 'p-1',
+  label: 'بطاقة بلايستيشن',
+  amount: 150000,
+  status: 'awaiting',
+  method: 'ccp',
+  reason: 'سبب',
+  instructions: { label: 'CCP', holder: 'Veldo', account: '0001', instructions: 'حوّل المبلغ' },
+  whatsappUrl: 'https://wa.me/213000',
+  payment: { checkoutUrl: 'https://pay.test/1' },
+};
+
+const METHODS: Json = {
+  bank: { enabled: true, max: 10_000_000 },
+  methods: [{ id: 'ccp', label: 'CCP' }],
+};
+
+/** The state document's services, every text a payload but the words that choose what is listed. */
+const services = poison(
+  {
+    plans: [
+      {
+        id: 1,
+        revision: 1,
+        category: 'phone',
+        label: 'جازي 100',
+        amount: 10000,
+        phoneOperator: 'djezzy',
+        phoneOffer: 'prepaid',
+      },
+      { id: 2, revision: 1, category: 'games', label: 'فري فاير', amount: 25000, game: 'freefire' },
+    ],
+    phoneOffers: { enabled: true },
+    utilities: [
+      { service: 'sonelgaz', label: 'سونلغاز', inputLabel: 'مرجع العميل', hint: 'تلميح', enabled: true },
+    ],
+  },
+  [...VIEW_SWITCHES, 'category', 'phoneOperator', 'phoneOffer', 'game', 'service'],
+) as Json;
+
+const showService = (api: StoreApi, kind: string) => {
+  void screen(
+    'خدمة',
+    <ServiceScreen
+      kind={kind}
+      services={services}
+      api={api}
+      signedIn={async () => true}
+      refresh={async () => {}}
+    />,
+  );
+  return null;
+};
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const nav = (label: string) => page.getByRole('button', { name: label, exact: true }).first();
+
+export const HOSTILE_SCREENS: readonly HostileScreen[] = [
+  { name: 'home tab', render: (api) => <StoreHome pushReady api={api} /> },
+  {
+    name: 'catalog tab',
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: () => nav('المتجر').click(),
+  },
+  {
+    name: 'services tab',
+    storeText: false,
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: () => page.getByText('الخدمات').first().click(),
+  },
+  {
+    name: 'wallet tab',
+    storeText: false,
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: () => nav('شحن').click(),
+  },
+  {
+    name: 'account tab',
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: () => nav('حسابي').click(),
+  },
+  {
+    name: 'menu',
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: async () => {
+      await button('المزيد').click();
+      await page.getByText('تحديث البيانات').click();
+    },
+  },
+  {
+    name: 'notices',
+    render: (api) => <StoreHome pushReady api={api} />,
+    act: () => button('الإشعارات').click(),
+  },
+  {
+    name: 'shell failure',
+    answers: { state: failure },
+    render: (api) => <StoreHome pushReady api={api} />,
+  },
+  {
+    name: 'sign-in and its failure',
+    answers: { login: failure },
+    render: (api) => {
+      void screen('حساب العميل', <AuthScreen api={api} refresh={async () => {}} />);
+      return null;
+    },
+    act: () => button('تسجيل الدخول').click(),
+  },
+  {
+    name: 'registration code step',
+    answers: { register: { challenge: 'abc' }, 'verify-registration': failure },
+    render: (api) => {
+      void screen('حساب العميل', <AuthScreen api={api} refresh={async () => {}} />);
+      return null;
+    },
+    act: async () => {
+      await button('إنشاء حساب').click();
+      await button('إرسال رمز التأكيد').click();
+      await button('تأكيد الرمز').click();
+    },
+  },
+  {
+    name: 'recovery',
+    answers: { 'forgot-password': failure },
+    render: (api) => {
+      void screen('حساب العميل', <AuthScreen api={api} refresh={async () => {}} />);
+      return null;
+    },
+    act: async () => {
+      await button('نسيت كلمة المرور؟').click();
+      await button('إرسال رمز التأكيد').click();
+    },
+  },
+  {
+    name: 'profile and its failure',
+    answers: { profile: failure },
+    render: (api) => {
+      void screen('تغيير كلمة المرور', <ProfileScreen api={api} name="سارة" />);
+      return null;
+    },
+    act: () => button('حفظ كلمة المرور').click(),
+  },
+  {
+    name: 'product, quote failure',
+    answers: { quote: failure },
+    render: (api) => {
+      void screen(
+        'بطاقة',
+        <ProductScreen product={product} api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await page.getByText('تفاصيل المنتج').click();
+      await button('مراجعة الشراء').click();
+    },
+  },
+  {
+    name: 'payment sheet, wallet confirmation and buy failure',
+    answers: { quote: { total: 150000 }, buy: failure },
+    render: (api) => {
+      void screen(
+        'بطاقة',
+        <ProductScreen product={product} api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('مراجعة الشراء').click();
+      await button('الدفع من المحفظة').click();
+      await button('تأكيد').click();
+    },
+  },
+  {
+    name: 'direct checkout methods and create failure',
+    answers: { 'direct-checkout/methods': METHODS, 'direct-checkout/create': failure },
+    render: (api) => {
+      void openPage(
+        <DirectPaymentScreen api={api} kind="product" input={{ product: 1 }} expectedAmount={150000} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await page.getByRole('radio').last().click();
+      await button('متابعة الدفع').click();
+    },
+  },
+  {
+    name: 'direct checkout payment',
+    answers: { 'direct-checkout/status': payment, 'direct-checkout/cancel': failure },
+    render: (api) => {
+      void openPage(<DirectPaymentScreen api={api} paymentId="p-1" />);
+      return null;
+    },
+    act: async () => {
+      await button('فتح الدفع الآمن').click();
+      await button('إرسال إثبات الدفع عبر واتساب').click();
+      await button('إلغاء طلب الدفع').click();
+    },
+  },
+  {
+    name: 'direct payment history',
+    answers: {
+      'direct-checkout/history': {
+        orders: [
+          { id: 'p-1', label: 'بطاقة', amount: 150000, status: 'بانتظار' },
+          { id: 'p-2', label: 'اشتراك', amount: 50000, status: 'awaiting' },
+        ],
+      },
+      'direct-checkout/status': { ...payment, status: 'submitted' },
+    },
+    render: (api) => {
+      void openPage(<DirectPaymentHistory api={api} />);
+      return null;
+    },
+    act: () => page.getByText('__hostileRan(', { exact: false }).first().click(),
+  },
+  {
+    name: 'phone service: plans, offers and a failed quote',
+    answers: {
+      'services/phone-offers': {
+        quotes: [{ id: 'q-1', label: 'عرض', amount: 105000, value: 100000, target: '0770123456' }],
+      },
+      'services/quote': failure,
+    },
+    render: (api) => showService(api, 'phone'),
+    act: async () => {
+      await page.getByLabelText('رقم الهاتف', { exact: true }).fill('0770123456');
+      await button('مدفوع مسبقًا').click();
+      await page.getByRole('button', { name: /د\.ج/ }).first().click();
+      await button('عروض الهاتف').click();
+      await new Promise((done) => setTimeout(done, 700));
+    },
+  },
+  {
+    name: 'games service and its plans',
+    render: (api) => showService(api, 'games'),
+    act: () => page.getByRole('button', { name: /^Free Fire/ }).click(),
+  },
+  {
+    name: 'bills: quotes, the wallet purchase and the order view',
+    answers: {
+      'services/bills': { quotes: [{ id: 'b-1', label: 'فاتورة', amount: 245050 }] },
+      'services/create': { id: 'o-1', status: 'pending' },
+      'services/status': { id: 'o-1', status: 'حالة' },
+    },
+    render: (api) => showService(api, 'bills'),
+    act: async () => {
+      await page.getByLabelText('جهة الفاتورة').selectOptions('0');
+      await button('استعلام عن الفاتورة').click();
+      await page.getByRole('button', { name: /2,450\.50/ }).click();
+      await button('الدفع من المحفظة').click();
+      await button('تأكيد').click();
+      await button('تحديث الحالة').click();
+    },
+  },
+  {
+    name: 'load panel, failed then loaded',
+    answers: { 'panel/data': failure },
+    render: (api) => (
+      <>
+        <LoadPanel load={() => api.call('panel/data')} builder={() => null} />
+        <LoadPanel
+          load={() => api.call('state')}
+          builder={(value) => <p>{String((value.user as Json).name)}</p>}
+        />
+      </>
+    ),
+  },
+];
