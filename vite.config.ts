@@ -54,4 +54,6 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // Loaded on first use only; pre-bundled so the dev server never reloads when they first appear.
+  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser'] },
 });

@@ -1,14 +1,9 @@
+// The engine's files, shipped in the bundle and fetched from the app's own origin on first use
+// (these imports are only their addresses).
+import dataUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
+import workerPath from 'tesseract.js/dist/worker.min.js?url';
+import corePath from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import type { OcrService, TextRecognizer } from './types';
-
-/** The engine's files, shipped in the bundle and fetched from the app's own origin on first use. */
-async function engineFiles() {
-  const [worker, core, data] = await Promise.all([
-    import('tesseract.js/dist/worker.min.js?url'),
-    import('tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url'),
-    import('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url'),
-  ]);
-  return { workerPath: worker.default, corePath: core.default, dataUrl: data.default };
-}
 
 type Worker = Awaited<ReturnType<typeof import('tesseract.js')['createWorker']>>;
 
@@ -18,17 +13,17 @@ export function tesseractOcr(): OcrService {
       let worker: Promise<Worker> | null = null;
       let released = false;
       const start = async (): Promise<Worker> => {
-        const [{ createWorker, OEM }, files] = await Promise.all([import('tesseract.js'), engineFiles()]);
-        const answer = await fetch(files.dataUrl);
-        if (!answer.ok) throw new Error(`Text recognition data: ${answer.status}`);
-        const data = new Uint8Array(await answer.arrayBuffer());
-        return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
-          workerPath: files.workerPath,
-          corePath: files.corePath,
+        const { createWorker, OEM } = await import('tesseract.js');
+        return createWorker('eng', OEM.LSTM_ONLY, {
+          workerPath,
+          corePath,
+          // The engine asks for "<langPath>/eng.traineddata.gz"; after a "#" that suffix is only a
+          // fragment, so it fetches the bundled file under its hashed name.
+          langPath: `${dataUrl}#`,
+          gzip: true,
           // A worker from a same-origin script (no blob: URL) and no IndexedDB copy of the data.
           workerBlobURL: false,
           cacheMethod: 'none',
-          gzip: true,
         });
       };
       return {

@@ -1,4 +1,6 @@
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
+// Only the address of the decoder's .wasm in the bundle; it is fetched when the scanner first reads.
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { type CodeFormat, type ScannedCode, type ScannerService, TorchUnavailableError } from './types';
 
 type ZxingFormat = NonNullable<ReaderOptions['formats']>[number];
@@ -22,13 +24,10 @@ let reader: Promise<Reader> | null = null;
 
 /** The decoder, with its .wasm from the app's own files; loaded on first use only. */
 export function loadReader(): Promise<Reader> {
-  reader ??= Promise.all([
-    import('zxing-wasm/reader'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ]).then(async ([zxing, wasm]) => {
+  reader ??= import('zxing-wasm/reader').then(async (zxing) => {
     await zxing.prepareZXingModule({
       overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
       },
       fireImmediately: true,
     });
