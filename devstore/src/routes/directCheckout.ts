@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, isBody, text } from '../http';
 import { bodyHash, recall, remember, requestKey } from '../idempotency';
@@ -160,6 +161,7 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .prepare('UPDATE users SET sources_owned = 1 WHERE id = ? AND sources_owned = 0')
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
+          recordCommission(db, row.user_id, row.id, row.amount, 'دليل المصادر');
         } else if (row.kind === 'service') {
           orderId = placeServiceOrder(db, openQuote(db, row.user_id, input.quoteId), 'direct', row.id);
         } else if (row.kind === 'smm') {

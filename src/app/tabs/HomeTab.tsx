@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
+  bookOutline,
   gameControllerOutline,
   phonePortraitOutline,
   receiptOutline,
@@ -30,6 +31,7 @@ export interface HomeTabProps {
   /** Absent until the orders screen exists; the button is drawn either way. */
   onOrders?: () => void;
   onService?: (kind: string, label: string) => void;
+  onSources: () => void;
 }
 
 export function HomeTab({
@@ -40,6 +42,7 @@ export function HomeTab({
   onProduct,
   onOrders,
   onService,
+  onSources,
 }: HomeTabProps) {
   const user = userOf(data);
   const strip = products(data).slice(0, 4);
@@ -96,6 +99,7 @@ export function HomeTab({
         </div>
       ))}
     </div>,
+    tile(bookOutline, 'دليل مصادر المنتجات الرقمية', onSources),
     tile(appsOutline, 'الخدمات', onServices),
   ]);
 }

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { StoreHome } from '../../app/StoreHome';
+import { AffiliateScreen } from '../../features/affiliate/AffiliateScreen';
 import { AuthScreen } from '../../features/auth/AuthScreen';
 import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHistory';
 import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
 import { ProductScreen } from '../../features/product/ProductScreen';
 import { ServiceScreen } from '../../features/services/ServiceScreen';
+import { SourcesScreen } from '../../features/sources/SourcesScreen';
+import { WalletForm } from '../../features/wallet/WalletForm';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { openPage, screen } from '../../kit/pages';
 import type { Json, StoreApi } from '../../store';
@@ -118,6 +121,24 @@ const showService = (api: StoreApi, kind: string) => {
     />,
   );
   return null;
+};
+
+const SOURCES: Json = {
+  owned: true,
+  enabled: true,
+  price: 150000,
+  revision: 'r1',
+  title: 'دليل المصادر',
+  description: 'موردون مختارون',
+  count: '2',
+  categories: [{ id: 'iptv', name: 'IPTV', count: '2' }],
+};
+
+const SOURCE_CONTENT: Json = {
+  items: [
+    { name: 'مصدر', subtitle: 'قنوات', description: 'وصف', category: 'iptv', url: 'https://iptv.test/' },
+    { title: 'بلا اسم', subtitle: 'قنوات', category: 'iptv', url: 'http://old.test/' },
+  ],
 };
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -321,6 +342,88 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       await button('تأكيد').click();
       await button('تحديث الحالة').click();
     },
+  },
+  {
+    name: 'wallet top-up: manual method dialog, request line and gateway status',
+    answers: {
+      'manual-payments': {
+        whatsappReady: true,
+        methods: [{ id: 'ccp', label: 'CCP', holder: 'Veldo', account: '0001', instructions: 'حوّل المبلغ' }],
+      },
+      topup: { id: 'r-5', url: 'https://wa.me/213000' },
+      'payments/create': { id: 'p-1' },
+      'payments/status': { id: 'p-1', status: 'pending', checkoutUrl: 'https://pay.test/1' },
+    },
+    render: (api) => (
+      <WalletForm
+        api={api}
+        payments={{ enabled: true, mode: 'gateway', revision: 1 }}
+        refresh={async () => {}}
+      />
+    ),
+    act: async () => {
+      await page.getByLabelText('المبلغ بالدينار', { exact: true }).fill('500');
+      await button('CCP أو بريدي موب أو واتساب').click();
+      await page.getByText('__hostileRan(', { exact: false }).first().click();
+      await button('إنشاء طلب وفتح واتساب').click();
+      await button('تجهيز الدفع الإلكتروني').click();
+      await button('تأكيد').click();
+      await button('متابعة إلى بوابة الدفع').click();
+    },
+  },
+  {
+    name: 'sources directory for sale, and a purchase failure',
+    answers: { sources: { ...SOURCES, owned: false }, 'sources/purchase': failure },
+    render: (api) => {
+      void screen(
+        'دليل المصادر',
+        <SourcesScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await page.getByRole('button', { name: /^فتح الدليل/ }).click();
+      await button('الدفع من المحفظة').click();
+      await button('تأكيد').click();
+    },
+  },
+  {
+    name: 'sources directory owned, every source listed',
+    answers: { sources: SOURCES, 'sources/content': SOURCE_CONTENT },
+    render: (api) => {
+      void screen(
+        'دليل المصادر',
+        <SourcesScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('استعرض كل المصادر').click();
+      await page.getByText('__hostileRan(', { exact: false }).last().click();
+    },
+  },
+  {
+    name: 'affiliate figures and a bind failure',
+    answers: {
+      affiliate: {
+        settings: { enabled: 1, rate_bps: 500, hold_days: '14' },
+        code: 'VD7K2M9Q',
+        referrals: '2',
+        earned: 45_000,
+        pending: 0,
+        available: 45_000,
+        transferred: 0,
+        adjustment: -500,
+        bound: false,
+        commissions: [{ amount: 22_500, order_id: '41', kind: 'منتج', status: 'earned' }],
+      },
+      'affiliate/bind': failure,
+    },
+    render: (api) => {
+      void screen('سوّق واربح', <AffiliateScreen api={api} />);
+      return null;
+    },
+    act: () => button('ربط رمز الإحالة').click(),
   },
   {
     name: 'load panel, failed then loaded',
