@@ -6,6 +6,7 @@ import { setPicker } from '../../platform/picker';
 import { fakePicker } from '../../platform/picker/fake';
 import { NO_TORCH, type ScannedCode, setScanner } from '../../platform/scanner';
 import { fakeScanner } from '../../platform/scanner/fake';
+import { seriousFindings } from '../../test/axeFindings';
 import { TestHost } from '../../test/TestHost';
 import {
   AIM_HINT,
@@ -126,6 +127,15 @@ describe('InvoiceQrScanner', () => {
     await expect.element(page.getByText(NO_TORCH)).toBeVisible();
     await button('قراءة من صورة').click();
     await expect.poll(result).toBe('FROM-PICTURE');
+  });
+
+  it.each([
+    ['with the camera on', {}],
+    ['with the camera text', { cameraFails: true }],
+  ])('has no serious accessibility finding %s', async (_name, settings) => {
+    const { scanner } = await open(settings);
+    await expect.poll(() => scanner.cameraOn() || page.getByText(CAMERA_FAILED).query() !== null).toBe(true);
+    expect(await seriousFindings()).toEqual([]);
   });
 
   it('says so when the camera has no torch', async () => {

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { flashOutline, imagesOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { notify } from '../../design';
+import { notify, VIcon } from '../../design';
 import { openPage, PageFrame, usePage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { picker } from '../../platform/picker';
@@ -103,10 +103,10 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
       actions={
         <>
           <IonButton onClick={readImage} disabled={reading} aria-label="قراءة من صورة" title="قراءة من صورة">
-            <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
+            <VIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
           </IonButton>
           <IonButton onClick={toggleTorch} aria-label="الإضاءة" title="الإضاءة" aria-pressed={torchOn}>
-            <IonIcon slot="icon-only" icon={flashOutline} aria-hidden="true" />
+            <VIcon slot="icon-only" icon={flashOutline} aria-hidden="true" />
           </IonButton>
         </>
       }
@@ -124,7 +124,7 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
           />
         )}
         <div className="invoice-scanner-frame" aria-hidden="true">
-          <IonIcon icon={scanOutline} className="invoice-scanner-focus" />
+          <VIcon icon={scanOutline} className="invoice-scanner-focus" />
         </div>
         <div className="invoice-scanner-card">
           <span className="veldo-body-medium">{AIM_HINT}</span>

@@ -8,10 +8,11 @@ import { clearMessages } from '../../design';
 import { tesseractOcr } from '../../platform/ocr/web';
 import { setPicker } from '../../platform/picker';
 import { fakePicker } from '../../platform/picker/fake';
+import { fileInputPicker } from '../../platform/picker/web';
 import { type CodeFormat, setScanner } from '../../platform/scanner';
 import { zxingScanner } from '../../platform/scanner/web';
 import { TestHost } from '../../test/TestHost';
-import { parseBillQr, parseInvoice } from './billReaders';
+import { parseBillQr, parseInvoice, readInvoice } from './billReaders';
 import { AIM_HINT, INVOICE_CODE_FORMATS, NO_CODE_IN_PICTURE, openInvoiceQrScanner } from './InvoiceQrScanner';
 
 const LINE = '123456789012-AB123456789-123456789012345-2450,50-001-123';
@@ -145,4 +146,35 @@ describe('web text recognizer', () => {
       await recognizer.release();
     }
   }, 60_000);
+});
+
+describe('web photograph of an invoice', () => {
+  it('is scaled down to 2400 × 2400 at most; a file that is not a picture fails', async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 5000;
+    canvas.height = 4000;
+    const big = new File([await png(canvas)], 'big.png', { type: 'image/png' });
+    const files = [big, new File([], 'empty.jpg', { type: 'image/jpeg' })];
+    const picker = fileInputPicker(async () => files.shift() ?? null);
+    const photo = await picker.takePhoto({ maxWidth: 2400, maxHeight: 2400 });
+    const bitmap = await createImageBitmap(photo?.blob ?? new Blob());
+    expect([bitmap.width, bitmap.height]).toEqual([2400, 1920]);
+    await expect(picker.takePhoto({ maxWidth: 2400, maxHeight: 2400 })).rejects.toBeTruthy();
+    expect(await picker.takePhoto({ maxWidth: 2400, maxHeight: 2400 })).toBeNull();
+  });
+
+  it('is read through its printed code by the real engines', async () => {
+    const file = new File([await codePicture('datamatrix', LINE)], 'bill.png', { type: 'image/png' });
+    const fields = await readInvoice('sonelgaz', {
+      picker: fileInputPicker(async () => file),
+      scanner: zxingScanner(),
+      ocr: tesseractOcr(),
+    });
+    expect(fields).toEqual({
+      billNumber: '123456789012',
+      target: 'AB123456789',
+      billAmount: '2450.50',
+      ebb: '123',
+    });
+  });
 });
