@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { recordCommission } from './commissions';
 import type { StoreContext } from './context';
 import { type Body, HttpError, text } from './http';
 import { moveBalance } from './orders';
@@ -28,6 +29,9 @@ export const SERVICE_TEXT = {
   billAmountInvalid: 'مبلغ الفاتورة غير صحيح. اكتبه بالدينار، مثل 2450.50.',
   failedReason: 'تعذر تنفيذ الخدمة لدى المزوّد، فأُعيد المبلغ إلى محفظتك.',
 } as const;
+
+/** The kind a referrer's commission on a service order is listed under. */
+export const SERVICE_KIND = 'خدمة شحن أو فاتورة';
 
 /** How long a priced plan or bill, and a phone offer, may be bought. */
 export const QUOTE_MS = 10 * 60_000;
@@ -208,7 +212,10 @@ export function advance(ctx: StoreContext, id: number): void {
     if (row?.status !== 'processing') return;
     const target = text((JSON.parse(row.details) as Record<string, unknown>).target);
     if (!target.endsWith(FAILING_SUFFIX)) {
-      move('processing', 'completed');
+      // A completed service is a successful purchase: the referrer's share is earned with it.
+      db.transaction(() => {
+        if (move('processing', 'completed')) recordCommission(db, row.user_id, id, row.total, SERVICE_KIND);
+      })();
       return;
     }
     db.transaction(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
-import { OFFERS_DOWN_PHONE, SERVICE_TEXT } from '../services';
+import { OFFERS_DOWN_PHONE, SERVICE_KIND, SERVICE_TEXT } from '../services';
 import { admin, TestClient, testStore, until } from '../testing/client';
 import { TEXT } from '../texts';
 
@@ -136,6 +136,24 @@ describe('services/create', () => {
 
     expect((await statusOf(first.body.id)).body).toMatchObject({ status: 'completed' });
     expect(await customer.balance()).toBe(before - (q.amount as number));
+  });
+
+  it("earns the referrer's commission once the order completes, none for a refunded one", async () => {
+    const referrer = new TestClient(store);
+    await referrer.login(store.demo.merchantEmail);
+    const code = String((await referrer.get('affiliate')).body.code);
+    expect((await customer.post('affiliate/bind', { code })).status).toBe(200);
+    for (const [n, target] of ['0770123456', '0770999999'].entries()) {
+      const q = (await quote(target)).body;
+      const created = await customer.post('services/create', {
+        quoteId: q.id,
+        key: key(20 + n),
+        confirmed: true,
+      });
+      await statusOf(created.body.id);
+    }
+    const { commissions } = (await referrer.get('affiliate')).body as { commissions: unknown[] };
+    expect(commissions).toEqual([expect.objectContaining({ kind: SERVICE_KIND, status: 'earned' })]);
   });
 
   it('refunds an order the provider cannot serve', async () => {
