@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore } from '../testing/client';
+import { TEXT } from '../texts';
 import { AFFILIATE_TEXT } from './affiliate';
 
 let store: DevStore;
@@ -71,7 +72,8 @@ describe('affiliate', () => {
   it.each<[string, () => Promise<string>, string]>([
     ['an empty code', async () => '  ', AFFILIATE_TEXT.codeRequired],
     ['an unknown code', async () => 'VDNOPE00', AFFILIATE_TEXT.codeUnknown],
-    ['a huge code', async () => 'V'.repeat(100_000), AFFILIATE_TEXT.codeUnknown],
+    ['a code just under the field limit', async () => 'V'.repeat(2_000), AFFILIATE_TEXT.codeUnknown],
+    ['a huge code', async () => 'V'.repeat(100_000), TEXT.textTooLong],
     ['the customer own code', () => codeOf(invited), AFFILIATE_TEXT.ownCode],
   ])('refuses %s', async (_case, code, message) => {
     expect(await invited.post('affiliate/bind', { code: await code() })).toMatchObject({

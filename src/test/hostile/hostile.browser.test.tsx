@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { clearMessages } from '../../design';
+import { clearMessages, closeAllSheets } from '../../design';
 import { setLauncher } from '../../platform/launcher';
 import { setShowUsd } from '../../store';
 import { fakeApi } from '../fakeApi';
@@ -26,6 +26,8 @@ afterEach(() => {
   setShowUsd(false);
 });
 
+afterEach(() => closeAllSheets());
+
 /** Time for late work (image errors, slotted content moved, answers drawn) to happen. */
 const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 250)));
 
@@ -34,7 +36,7 @@ describe('store text is never run as code', () => {
     const seen = watch();
     const api = fakeApi((route) => {
       const answer = entry.answers?.[route.split('?')[0]] ?? STATE;
-      return poison(answer);
+      return poison(answer, entry.keep);
     });
     await render(<TestHost>{entry.render(api)}</TestHost>);
     await settle();

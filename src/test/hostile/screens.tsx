@@ -8,6 +8,7 @@ import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHisto
 import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
 import { ProductScreen } from '../../features/product/ProductScreen';
 import { ServiceScreen } from '../../features/services/ServiceScreen';
+import { SmmScreen } from '../../features/smm/SmmScreen';
 import { SourcesScreen } from '../../features/sources/SourcesScreen';
 import { WalletForm } from '../../features/wallet/WalletForm';
 import { LoadPanel } from '../../kit/LoadPanel';
@@ -30,6 +31,8 @@ export interface HostileScreen {
   render: (api: StoreApi) => ReactNode;
   /** Runs once the screen has drawn its first answers. */
   act?: () => Promise<void>;
+  /** Members that pick a view and stay as sent (VIEW_SWITCHES unless given). */
+  keep?: readonly string[];
   /** False for a screen that shows no store text yet; remove it once the screen does. */
   storeText?: false;
 }
@@ -140,6 +143,32 @@ const SOURCE_CONTENT: Json = {
     { title: 'بلا اسم', subtitle: 'قنوات', category: 'iptv', url: 'http://old.test/' },
   ],
 };
+
+const SMM_SERVICES: Json[] = [
+  { id: 1, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: 1250, min: 100, max: 5000 },
+  {
+    id: 3,
+    platform: 'instagram',
+    kind: 'comments',
+    name: 'تعليقات',
+    rate: 4500,
+    min: 2,
+    max: 10,
+    custom: true,
+  },
+];
+const SMM_ANSWERS = {
+  'smm/catalog': { available: true, services: SMM_SERVICES },
+  'smm/orders': {
+    orders: [
+      { id: 41, platform: 'tiktok', name: 'مشاهدات', status: 'partial', amount: 12000, refunded: 500 },
+      { id: 43, platform: 'myspace', name: 'خدمة قديمة', status: 'غريبة', amount: 300, refunded: 0 },
+    ],
+  },
+  'smm/quote': { target: 'https://instagram.com/veldo', quantity: 150, amount: 19_000 },
+  'smm/create': failure,
+};
+const SMM_KEEP = ['status', 'platform', 'kind'];
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const nav = (label: string) => page.getByRole('button', { name: label, exact: true }).first();
@@ -342,6 +371,44 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       await button('تأكيد').click();
       await button('تحديث الحالة').click();
     },
+  },
+  {
+    name: 'social-media service, quote and create failure',
+    answers: SMM_ANSWERS,
+    keep: SMM_KEEP,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('إنستغرام').click();
+      await page
+        .getByRole('button', { name: /__hostileRan/ })
+        .first()
+        .click();
+      await page
+        .getByLabelText('رابط الحساب أو المنشور', { exact: true })
+        .fill('https://instagram.com/veldo');
+      await page.getByLabelText('الكمية من 100 إلى 5000', { exact: true }).fill('150');
+      await button('مراجعة الطلب').click();
+      await button('تأكيد وخصم الرصيد').click();
+    },
+  },
+  {
+    name: 'social-media orders',
+    answers: SMM_ANSWERS,
+    keep: SMM_KEEP,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: () => button('طلباتي').click(),
   },
   {
     name: 'wallet top-up: manual method dialog, request line and gateway status',
