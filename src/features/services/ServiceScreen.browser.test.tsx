@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -6,6 +5,7 @@ import { clearMessages, closeAllSheets } from '../../design';
 import { screen } from '../../kit/pages';
 import { setClipboard } from '../../platform/clipboard';
 import type { Json } from '../../store';
+import { seriousFindings } from '../../test/axeFindings';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { parseBillQr } from '../bills/billParsers';
@@ -273,14 +273,6 @@ describe('bills', () => {
     await expect.element(input('رقم EBB')).toHaveValue('');
   });
 });
-
-async function seriousFindings(): Promise<unknown[]> {
-  await Promise.all(document.getAnimations().map((animation) => animation.finished));
-  const result = await axe.run(document.body, { resultTypes: ['violations'] });
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-}
 
 describe('accessibility', () => {
   it('has no serious finding with offers and with plans', async () => {
