@@ -17,6 +17,7 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerServiceRoutes } from './routes/services';
 import { registerSmmRoutes } from './routes/smm';
 import { registerSourcesRoutes } from './routes/sources';
 import { registerStateRoutes } from './routes/state';
@@ -56,6 +57,8 @@ export interface DevStoreOptions {
   /** Highest card amount in centimes (20,000,000 unless set). */
   bankMax?: number;
   executionStepMs?: number;
+  phoneOffersDelayMs?: number;
+  serviceStepMs?: number;
   /** log2 of scrypt's N (17 unless set); tests may lower it to stay fast. */
   scryptCost?: number;
   quiet?: boolean;
@@ -190,6 +193,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     gatewayBase: '',
     bankMax: options.bankMax ?? 20_000_000,
     executionStepMs: options.executionStepMs ?? 300,
+    phoneOffersDelayMs: options.phoneOffersDelayMs ?? 2500,
+    serviceStepMs: options.serviceStepMs ?? 1500,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   };
   const defaultScenario = options.scenario ?? 'demo';
@@ -268,6 +273,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerSourcesRoutes(app, ctx);
   registerAffiliateRoutes(app, ctx);

@@ -21,7 +21,7 @@ import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
+import { createStoreApi, failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
@@ -35,6 +35,9 @@ import { WalletTab } from './tabs/WalletTab';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ServiceScreen = lazy(() =>
+  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+);
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
@@ -125,6 +128,22 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     [screen, ops],
   );
 
+  const openService = useCallback(
+    (kind: string, title: string) => {
+      void screen(
+        title,
+        <ServiceScreen
+          kind={kind}
+          services={obj(dataRef.current?.services)}
+          api={ops.api}
+          signedIn={ops.signedIn}
+          refresh={ops.refresh}
+        />,
+      );
+    },
+    [screen, ops],
+  );
+
   const openSources = useCallback(() => {
     void screen('دليل المصادر', <SourcesScreen api={api} signedIn={signedIn} refresh={refresh} />);
   }, [screen, api, signedIn, refresh]);
@@ -208,6 +227,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onServices={() => setTab(2)}
           onProduct={openProduct}
           onOrders={openOrders}
+          onService={openService}
           onSources={openSources}
         />
       );
@@ -226,6 +246,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     else if (tab === 2)
       view = (
         <ServicesTab
+          onService={openService}
           onSocial={() =>
             void screen(
               'خدمات التواصل',

@@ -245,6 +245,21 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX support_by_thread ON support_messages(user_id, kind, subject, id);
   `,
+  // Service quotes: priced plans, phone offers and bills; order_id is set once the quote is spent.
+  `
+  CREATE TABLE service_quotes (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL,
+    label TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    value INTEGER,
+    target TEXT NOT NULL,
+    details TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    order_id INTEGER
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -273,6 +288,7 @@ export const DATA_TABLES = [
   'idempotency',
   'ledger',
   'direct_payments',
+  'service_quotes',
   'orders',
   'order_fields',
   'variants',

@@ -29,8 +29,7 @@ export interface HomeTabProps {
   onServices: () => void;
   onProduct: (product: Json) => void;
   onOrders: () => void;
-  /** Absent until the service screens exist; the cells are drawn either way. */
-  onService?: (kind: string, label: string) => void;
+  onService: (kind: string, label: string) => void;
   onSources: () => void;
 }
 
@@ -82,7 +81,7 @@ export function HomeTab({
           type="button"
           key={service.kind}
           className="veldo-quick-service"
-          onClick={onService ? () => onService(service.kind, service.label) : undefined}
+          onClick={() => onService(service.kind, service.label)}
         >
           <span className="veldo-quick-service-icon">
             <VIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
