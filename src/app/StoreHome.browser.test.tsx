@@ -149,9 +149,7 @@ describe('catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill(query);
     const grid = page.getByTestId('catalog-grid');
     await expect
-      .poll(() =>
-        [...grid.element().querySelectorAll('.veldo-product-tile')].map((e) => e.getAttribute('aria-label')),
-      )
+      .poll(() => [...grid.element().querySelectorAll('.veldo-product-tile-name')].map((e) => e.textContent))
       .toEqual(names);
     const empty = page.getByText('لا توجد منتجات مطابقة.');
     if (names.length === 0) await expect.element(empty).toBeVisible();

@@ -19,7 +19,7 @@ import {
 } from 'react';
 import { page, tile, VBottomNav } from '../design';
 import { Lazy } from '../kit/Lazy';
-import { screen as openScreen } from '../kit/pages';
+import { screen as openScreen, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
 import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
@@ -67,6 +67,8 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   const [notices, setNotices] = useState<readonly string[]>([]);
   const shown = useShown();
   const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
+  // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
+  const covered = usePageDepth() > 0;
 
   const refresh = useCallback(async () => {
     loadingRef.current = true;
@@ -188,7 +190,9 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>
-        {loading ? <IonProgressBar type="indeterminate" className="veldo-shell-progress" /> : null}
+        {loading ? (
+          <IonProgressBar type="indeterminate" className="veldo-shell-progress" aria-label="جارٍ التحديث" />
+        ) : null}
         {error ? (
           <div className="veldo-shell-error" role="alert">
             {error}
@@ -200,14 +204,14 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   }
 
   return (
-    <IonPage className="veldo-shell">
+    <IonPage className="veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
       <TopBar
         showNotices={user !== null || pushReady}
         noticeCount={notices.length}
         onNotices={openNotices}
         menu={menu}
       />
-      <div className="veldo-shell-body">{body}</div>
+      <main className="veldo-shell-body">{body}</main>
       <IonFooter className="ion-no-border">
         <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />
       </IonFooter>
