@@ -46,6 +46,7 @@ async function scan(app: Page, step: string): Promise<Finding[]> {
       { resultTypes: ['violations'] },
     ),
   )) as AxeResults;
+  // A11Y_ALL=1 lists the moderate and minor findings too, for a closer look.
   return result.violations
     .filter(
       (violation) =>
