@@ -58,6 +58,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const presented = useRef(false);
   // A close asked for while the sheet is still sliding in waits for it to be up.
   const pending = useRef<{ value: unknown } | null>(null);
+  // The first close wins: a second tap on a closing sheet must not dismiss it again.
+  const closing = useRef(false);
   const dismiss = useCallback(
     (value: unknown) => {
       const element = modal.current;
@@ -70,11 +72,19 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   );
   const close = useCallback(
     (value?: unknown) => {
+      if (closing.current) return;
+      closing.current = true;
       if (presented.current) dismiss(value);
       else pending.current = { value };
     },
     [dismiss],
   );
+  useEffect(() => {
+    entry.dismiss = () => close(undefined);
+    return () => {
+      entry.dismiss = undefined;
+    };
+  }, [entry, close]);
   return (
     <IonModal
       ref={modal}
@@ -99,7 +109,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         // Ionic takes a dismissed modal out of the document right after this event; React still owns
         // the node and removes it when the sheet leaves the list, so it goes back (hidden) first.
         setTimeout(() => {
-          if (element && !element.isConnected)
+          // Only while React still owns it: a node put back after React let it go would stay for good.
+          if (element && !element.isConnected && sheets.get().includes(entry))
             (document.querySelector('ion-app') ?? document.body).append(element);
           entry.settle(value);
         }, 0);

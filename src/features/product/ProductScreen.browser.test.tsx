@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, closeAllSheets } from '../../design';
-import { screen } from '../../kit/pages';
+import { closeAllPages, screen } from '../../kit/pages';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
@@ -157,6 +157,28 @@ describe('ProductScreen', () => {
     // A failed buy is not followed by a refresh; the successful one is.
     await expect.poll(() => refresh.mock.calls.length).toBe(1);
     await expect.poll(isClosed).toBe(true);
+  });
+
+  it.each([
+    // A payment choice that closes without an answer refreshes, as a direct payment may have been made.
+    ['the quote answers', 'quote', 0],
+    ['the payment choice is open', 'sheet', 1],
+    ['the confirmation is open', 'confirm', 0],
+  ] as const)('left while %s: no sheet stays or opens and nothing is bought', async (_name, at, refreshes) => {
+    const held = deferred<Json>();
+    const { routes, refresh } = await show((route) => (route === 'quote' ? held.promise : { ok: true }));
+    if (at !== 'quote') held.resolve({ total: 147000 });
+    await button('مراجعة الشراء').click();
+    if (at === 'confirm') await button('الدفع من المحفظة').click();
+    if (at !== 'quote')
+      await expect.element(page.getByText(at === 'sheet' ? 'طريقة الدفع' : 'تأكيد العملية')).toBeVisible();
+    else await expect.poll(routes).toEqual(['quote']);
+    closeAllPages();
+    held.resolve({ total: 147000 });
+    await new Promise((settled) => setTimeout(settled, 600));
+    expect(document.querySelector('ion-modal')).toBeNull();
+    expect(routes().filter((route) => route === 'buy')).toEqual([]);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 
   it('shows the price of a product without variants and sends null with empty details', async () => {
