@@ -164,22 +164,25 @@ describe('ProductScreen', () => {
     ['the quote answers', 'quote', 0],
     ['the payment choice is open', 'sheet', 1],
     ['the confirmation is open', 'confirm', 0],
-  ] as const)('left while %s: no sheet stays or opens and nothing is bought', async (_name, at, refreshes) => {
-    const held = deferred<Json>();
-    const { routes, refresh } = await show((route) => (route === 'quote' ? held.promise : { ok: true }));
-    if (at !== 'quote') held.resolve({ total: 147000 });
-    await button('مراجعة الشراء').click();
-    if (at === 'confirm') await button('الدفع من المحفظة').click();
-    if (at !== 'quote')
-      await expect.element(page.getByText(at === 'sheet' ? 'طريقة الدفع' : 'تأكيد العملية')).toBeVisible();
-    else await expect.poll(routes).toEqual(['quote']);
-    closeAllPages();
-    held.resolve({ total: 147000 });
-    await new Promise((settled) => setTimeout(settled, 600));
-    expect(document.querySelector('ion-modal')).toBeNull();
-    expect(routes().filter((route) => route === 'buy')).toEqual([]);
-    expect(refresh).toHaveBeenCalledTimes(refreshes);
-  });
+  ] as const)(
+    'left while %s: no sheet stays or opens and nothing is bought',
+    async (_name, at, refreshes) => {
+      const held = deferred<Json>();
+      const { routes, refresh } = await show((route) => (route === 'quote' ? held.promise : { ok: true }));
+      if (at !== 'quote') held.resolve({ total: 147000 });
+      await button('مراجعة الشراء').click();
+      if (at === 'confirm') await button('الدفع من المحفظة').click();
+      if (at !== 'quote')
+        await expect.element(page.getByText(at === 'sheet' ? 'طريقة الدفع' : 'تأكيد العملية')).toBeVisible();
+      else await expect.poll(routes).toEqual(['quote']);
+      closeAllPages();
+      held.resolve({ total: 147000 });
+      await new Promise((settled) => setTimeout(settled, 600));
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect(routes().filter((route) => route === 'buy')).toEqual([]);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    },
+  );
 
   it('shows the price of a product without variants and sends null with empty details', async () => {
     const { api } = await show(quoted, { id: 'p-1', name: 'اشتراك', price: 250000 });
