@@ -116,6 +116,17 @@ describe('top bar and navigation', () => {
     await expect.element(nav('شحن')).toHaveAttribute('aria-current', 'page');
   });
 
+  it('while a page is open the tabs under it are out of reach', async () => {
+    shell(() => ({ ...catalog, user: { id: 1, name: 'سارة', balance: 0 } }));
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect.element(page.getByText('لا توجد إشعارات جديدة.')).toBeVisible();
+    expect(nav('المتجر').query()).toBeNull();
+    expect((document.querySelector('.veldo-shell') as HTMLElement).inert).toBe(true);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(nav('المتجر')).toBeVisible();
+    expect((document.querySelector('.veldo-shell') as HTMLElement).inert).toBe(false);
+  });
+
   it('the strip holds the first four products, or fewer', async () => {
     const many = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: 100 }));
     shell(() => ({ ...catalog, products: many }));
@@ -187,6 +198,35 @@ describe('a large catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill('رقم 4321');
     await expect.element(page.getByText('منتج رقم 4321', { exact: true })).toBeVisible();
     expect(drawn()).toBe(1);
+  });
+
+  it('each tab keeps its own scroll position', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller().scrollTop = 3000;
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+    await nav('الرئيسية').click();
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeInViewport();
+    expect(scroller().scrollTop).toBe(0);
+    await nav('المتجر').click();
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+  });
+
+  it('at the end of a tab the last item stands 32 above the navigation', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    const scroller = document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('منتج رقم 29', { exact: true })).toBeVisible();
+    const cells = document.querySelectorAll('.veldo-catalog-cell');
+    const last = cells[cells.length - 1].getBoundingClientRect();
+    const navigation = (document.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
+    expect(navigation.top - last.bottom).toBeCloseTo(32, 0);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -69,6 +70,15 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
   // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
   const covered = usePageDepth() > 0;
+  const tabScroller = useRef<HTMLDivElement>(null);
+  // Each tab's own scroll position, kept as it scrolls and put back when it is selected again.
+  const tabScroll = useRef(new Map<Tab, number>());
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  useLayoutEffect(() => {
+    const scroller = tabScroller.current;
+    if (scroller) return restoreScroll(scroller, tabScroll.current.get(tab) ?? 0);
+  }, [tab]);
 
   const refresh = useCallback(async () => {
     loadingRef.current = true;
@@ -198,7 +208,13 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
             {error}
           </div>
         ) : null}
-        <div className="veldo-shell-tab">{view}</div>
+        <div
+          ref={tabScroller}
+          className="veldo-shell-tab"
+          onScroll={(event) => tabScroll.current.set(tabRef.current, event.currentTarget.scrollTop)}
+        >
+          {view}
+        </div>
       </>
     );
   }
@@ -218,3 +234,31 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     </IonPage>
   );
 }
+
+/**
+ * Scrolls to `top`, trying again for a few frames while the tab's content is still growing to its
+ * height (the catalog grid measures itself first); the customer touching the tab meanwhile wins.
+ */
+function restoreScroll(scroller: HTMLElement, top: number): () => void {
+  scroller.scrollTop = top;
+  let frames = 30;
+  let frame = 0;
+  const stop = () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+    for (const type of TOUCHES) scroller.removeEventListener(type, stop);
+  };
+  const again = () => {
+    frame = 0;
+    scroller.scrollTop = top;
+    if (scroller.scrollTop < top && --frames > 0) frame = requestAnimationFrame(again);
+    else stop();
+  };
+  if (scroller.scrollTop < top) {
+    for (const type of TOUCHES) scroller.addEventListener(type, stop, { passive: true });
+    frame = requestAnimationFrame(again);
+  }
+  return stop;
+}
+
+const TOUCHES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
