@@ -180,6 +180,26 @@ describe('notify over the navigation bar', () => {
     const nav = (screen.container.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
     expect(region.getBoundingClientRect().bottom).toBeCloseTo(nav.top - 16, 0);
   });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('floats above a sheet opened %s it and lets taps through around its text', async (_when, first) => {
+    await render(<DesignTestHost />);
+    if (first) notify('تم النسخ');
+    const { modal } = await confirmShown('رسالة');
+    if (!first) notify('تم النسخ');
+    await expect.element(page.getByText('تم النسخ')).toBeVisible();
+    const panel = (modal.shadowRoot as ShadowRoot)
+      .querySelector('.modal-wrapper')
+      ?.getBoundingClientRect() as DOMRect;
+    const message = () => (document.querySelector('.veldo-message') as HTMLElement).getBoundingClientRect();
+    await expect.poll(() => message().bottom).toBeCloseTo(panel.top - 16, 0);
+    const bar = message();
+    // The bar's empty end, away from its text: a tap there reaches what lies beneath.
+    const beneath = document.elementFromPoint(bar.left + 4, bar.top + bar.height / 2);
+    expect(beneath?.closest('.veldo-message')).toBeNull();
+  });
 });
 
 // A 4×4 PNG.
