@@ -7,6 +7,13 @@ import './helpers.css';
 
 const CLOSED_BY_CALLER = 'veldo-close';
 
+/** What assistive technology reads for the drag handle, in place of Ionic's English label. */
+const HANDLE_LABEL = 'اسحب لأسفل لإغلاق النافذة';
+
+function labelHandle(modal: HTMLIonModalElement | null): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_LABEL);
+}
+
 /** Height of the bar at the bottom edge (the navigation, or a screen's own `data-bottom-bar`), else 0. */
 function bottomBarHeight(): number {
   const probe = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 2);
@@ -125,7 +132,9 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      onWillPresent={() => labelHandle(modal.current)}
       onDidPresent={() => {
+        labelHandle(modal.current);
         presented.current = true;
         const waiting = pending.current;
         pending.current = null;

@@ -139,6 +139,8 @@ describe('vConfirm', () => {
     expect([content.borderBottomLeftRadius, content.borderBottomRightRadius]).toEqual(['0px', '0px']);
     const handle = modal.shadowRoot?.querySelector('.modal-handle') as HTMLElement;
     expect(handle.getBoundingClientRect().height).toBeGreaterThan(0);
+    // Read out in Arabic, like every other label.
+    expect(handle.getAttribute('aria-label')).toMatch(/^[\u0600-\u06ff ]+$/);
   });
 });
 
