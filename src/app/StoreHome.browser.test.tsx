@@ -127,6 +127,15 @@ describe('top bar and navigation', () => {
     expect((document.querySelector('.veldo-shell') as HTMLElement).inert).toBe(false);
   });
 
+  it('greets in the large title style, Cairo 20/800', async () => {
+    shell(() => catalog);
+    const greeting = page.getByText('مرحباً بك في Veldo Digital');
+    await expect.element(greeting).toBeVisible();
+    const style = getComputedStyle(greeting.element());
+    expect([style.fontSize, style.fontWeight]).toEqual(['20px', '800']);
+    expect(style.fontFamily).toMatch(/^"?Cairo/);
+  });
+
   it('the strip holds the first four products, or fewer', async () => {
     const many = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: 100 }));
     shell(() => ({ ...catalog, products: many }));
