@@ -4,11 +4,16 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { Json } from '../store';
 import { setShowUsd } from '../store';
+import { acceptUsdRate, usdRate } from '../store/money';
 import { answer, deferred, fakeApi } from '../test/fakeApi';
 import { TestHost } from '../test/TestHost';
 import { StoreHome } from './StoreHome';
 
-afterEach(() => setShowUsd(false));
+const DEFAULT_RATE = usdRate();
+afterEach(() => {
+  setShowUsd(false);
+  acceptUsdRate(String(DEFAULT_RATE));
+});
 
 function shell(handler: Parameters<typeof fakeApi>[0], pushReady = false) {
   const api = fakeApi(handler);
@@ -145,13 +150,58 @@ describe('top bar and navigation', () => {
     );
   });
 
-  it('a merchant sees the merchant tile; a customer does not', async () => {
+  it.each([
+    ['merchant', true],
+    ['customer', false],
+  ])('a %s sees the merchant tile: %s', async (accountType, tile) => {
     shell(() => ({
       ...catalog,
-      user: { id: 1, name: 'أمين', accountType: 'merchant', merchant: { shopName: 'متجر الأمل' } },
+      user: { id: 1, name: 'أمين', accountType, merchant: { shopName: 'متجر الأمل' } },
     }));
-    await expect.element(page.getByText('متجر الأمل')).toBeVisible();
-    await expect.element(page.getByText('حساب تاجر')).toBeVisible();
+    await expect.element(page.getByText('مرحباً، أمين')).toBeVisible();
+    if (tile) {
+      await expect.element(page.getByText('متجر الأمل')).toBeVisible();
+      await expect.element(page.getByText('حساب تاجر')).toBeVisible();
+    } else expect(page.getByText('حساب تاجر').query()).toBeNull();
+  });
+
+  it("shows dollars at the store's rate", async () => {
+    shell(() => ({ ...catalog, settings: { usdRate: '150' } }));
+    await expect.element(page.getByText('Gift card 50')).toBeVisible();
+    setShowUsd(true);
+    // 1,500 dinars at 150 to the dollar.
+    await expect
+      .element(page.getByTestId('product-strip').getByText('$10.00', { exact: true }))
+      .toBeVisible();
+  });
+
+  it('a new refresh clears the error line of the last one', async () => {
+    const held = deferred<Json>();
+    let calls = 0;
+    shell(() => [catalog, answer(500, '<html></html>'), held.promise][calls++] as Json);
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByText('تحديث البيانات').click();
+      await expect.poll(() => page.getByText('تحديث البيانات').query()).toBeNull();
+      if (round === 0) await expect.element(page.getByRole('alert')).toBeVisible();
+    }
+    await expect.poll(() => calls).toBe(3);
+    expect(page.getByRole('alert').query()).toBeNull();
+    held.resolve(catalog);
+  });
+
+  it('a guest who leaves the sign-in page unsigned sends no quote', async () => {
+    const api = shell(() => catalog);
+    await page
+      .getByTestId('product-strip')
+      .getByRole('button', { name: /Gift card 50/ })
+      .click();
+    await page.getByRole('button', { name: 'مراجعة الشراء' }).click();
+    await expect.element(page.getByText('أهلًا بعودتك')).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect.element(page.getByRole('button', { name: 'مراجعة الشراء' })).toBeEnabled();
+    expect(api.calls.map((call) => call.route)).toEqual(['state']);
   });
 });
 
@@ -174,6 +224,20 @@ describe('catalog', () => {
     const empty = page.getByText('لا توجد منتجات مطابقة.');
     if (names.length === 0) await expect.element(empty).toBeVisible();
     else expect(empty.query()).toBeNull();
+  });
+
+  it('a second tap on the chosen category keeps it chosen', async () => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    const chip = page.getByRole('button', { name: 'اشتراكات', exact: true });
+    await chip.click();
+    await chip.click();
+    await expect.element(chip).toHaveAttribute('aria-pressed', 'true');
+    const names = () =>
+      [...document.querySelectorAll('.veldo-catalog-grid .veldo-product-tile-name')].map(
+        (e) => e.textContent,
+      );
+    await expect.poll(names).toEqual(['بطاقة نتفليكس', 'Gift  card double']);
   });
 
   it.each([

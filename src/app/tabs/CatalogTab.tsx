@@ -24,7 +24,8 @@ function chipButton(selected: boolean, choose: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
-    'aria-pressed': selected,
+    // Spelled out: React writes a true on a custom element as an empty attribute.
+    'aria-pressed': selected ? ('true' as const) : ('false' as const),
     onClick: choose,
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
