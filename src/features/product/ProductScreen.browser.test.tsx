@@ -30,9 +30,14 @@ const PRODUCT: Json = {
   ],
 };
 
-async function show(handler: FakeHandler, product: Json = PRODUCT, signedIn = async () => true) {
+async function show(
+  handler: FakeHandler,
+  product: Json = PRODUCT,
+  signedIn = async () => true,
+  refreshed: () => Promise<void> = async () => {},
+) {
   const api = fakeApi(handler);
-  const refresh = vi.fn(async () => {});
+  const refresh = vi.fn(refreshed);
   const signIn = vi.fn(signedIn);
   await render(<TestHost>{null}</TestHost>);
   let closed = false;
@@ -183,6 +188,47 @@ describe('ProductScreen', () => {
       expect(refresh).toHaveBeenCalledTimes(refreshes);
     },
   );
+
+  it.each([
+    ['the variant', async () => page.getByRole('radio', { name: /20 دولار/ }).click()],
+    ['a detail', async () => input('المنطقة').fill('EU')],
+    ['the quoted total', async () => {}],
+  ])('a failed buy retried after a change of %s goes under a new key', async (name, change) => {
+    let quotes = 0;
+    let buys = 0;
+    const { api } = await show((route) => {
+      // The store quotes a new total the second time; the other cases keep it.
+      if (route === 'quote') return { total: name === 'the quoted total' && ++quotes > 1 ? 150000 : 147000 };
+      buys++;
+      return buys === 1 ? answer(502, { error: 'تعذر إتمام الشراء.' }) : { ok: true };
+    });
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.element(page.getByText('تعذر إتمام الشراء.')).toBeVisible();
+    await expect.element(button('مراجعة الشراء')).toBeEnabled();
+    clearMessages();
+    await change();
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.poll(() => buys).toBe(2);
+    const keys = api.calls.filter((c) => c.route === 'buy').map((c) => c.body?.key);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a buy whose refresh then fails still ends as a purchase', async () => {
+    const { isClosed } = await show(
+      quoted,
+      PRODUCT,
+      async () => true,
+      async () => {
+        throw new Error('refresh failed');
+      },
+    );
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.element(page.getByText('تم الشراء. ستجد تفاصيله في حسابي.')).toBeVisible();
+    await expect.poll(isClosed).toBe(true);
+  });
 
   it('shows the price of a product without variants and sends null with empty details', async () => {
     const { api } = await show(quoted, { id: 'p-1', name: 'اشتراك', price: 250000 });
