@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsOutline,
@@ -18,11 +18,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { page, tile, VBottomNav } from '../design';
+import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
+import { createStoreApi, failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
@@ -36,9 +36,26 @@ import { WalletTab } from './tabs/WalletTab';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ServiceScreen = lazy(() =>
+  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+);
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const OrdersScreen = lazy(() =>
+  import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })),
+);
+const SupportScreen = lazy(() =>
+  import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
+);
+const ORDERS_TITLE = 'الطلبات والاشتراكات';
+const SourcesScreen = lazy(() =>
+  import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen })),
+);
+const AffiliateScreen = lazy(() =>
+  import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
+);
+const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -123,14 +140,51 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     [screen, ops],
   );
 
+  const openService = useCallback(
+    (kind: string, title: string) => {
+      void screen(
+        title,
+        <ServiceScreen
+          kind={kind}
+          services={obj(dataRef.current?.services)}
+          api={ops.api}
+          signedIn={ops.signedIn}
+          refresh={ops.refresh}
+        />,
+      );
+    },
+    [screen, ops],
+  );
+
+  const openSources = useCallback(() => {
+    void screen('دليل المصادر', <SourcesScreen api={api} signedIn={signedIn} refresh={refresh} />);
+  }, [screen, api, signedIn, refresh]);
+
+  const openAffiliate = useCallback(async () => {
+    if ((await signedIn()) && shown()) void screen('سوّق واربح', <AffiliateScreen api={api} />);
+  }, [screen, api, signedIn, shown]);
+
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
     void refresh();
   }, [refresh]);
 
+  const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
+
   const user = userOf(data);
   const menu: MenuEntry[] = [
+    {
+      value: 'support',
+      text: 'تحدث مع الدعم',
+      run: () => {
+        void (async () => {
+          if (!(await signedIn()) || !shown()) return;
+          const id = str(userOf(dataRef.current)?.id);
+          await screen('محادثة الدعم', <SupportScreen call={api.callFn} kind="general" id={id} />);
+        })();
+      },
+    },
     {
       value: 'refresh',
       text: 'تحديث البيانات',
@@ -138,6 +192,8 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         if (!loadingRef.current) void refresh();
       },
     },
+    { value: 'sources', text: 'دليل المصادر', run: openSources },
+    { value: 'affiliate', text: 'سوّق واربح', run: () => void openAffiliate() },
   ];
 
   const openNotices = () => {
@@ -153,6 +209,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   };
 
   const selectEntry = (entry: number) => {
+    if (entry === 3) return openOrders();
     const next = tabForEntry(entry);
     if (next !== null) setTab(next);
   };
@@ -165,7 +222,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           <IonSpinner name="circular" aria-label="جارٍ التحميل" />
         ) : (
           <IonButton onClick={() => void refresh()}>
-            <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+            <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
           </IonButton>
         )}
@@ -181,6 +238,9 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onWallet={() => setTab(3)}
           onServices={() => setTab(2)}
           onProduct={openProduct}
+          onOrders={openOrders}
+          onService={openService}
+          onSources={openSources}
         />
       );
     else if (tab === 1)
@@ -195,8 +255,19 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab />;
-    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
+    else if (tab === 2)
+      view = (
+        <ServicesTab
+          onService={openService}
+          onSocial={() =>
+            void screen(
+              'خدمات التواصل',
+              <SmmScreen api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+            )
+          }
+        />
+      );
+    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} api={api} refresh={refresh} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonItem,
   IonList,
   IonPopover,
@@ -11,7 +10,7 @@ import {
 } from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { VBadge, VBrand } from '../design';
+import { VBadge, VBrand, VIcon } from '../design';
 import { setShowUsd, showUsd } from '../store';
 
 export interface MenuEntry {
@@ -53,7 +52,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           </IonButton>
           {showNotices ? (
             <IonButton onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
-              <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+              <VIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               {noticeCount > 0 ? (
                 <IonBadge className="veldo-notice-count" data-testid="notice-count">
                   {noticeCount}
@@ -62,7 +61,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
             </IonButton>
           ) : null}
           <IonButton title="المزيد" aria-label="المزيد" onClick={(event) => setMenuAt(event.nativeEvent)}>
-            <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+            <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {menuAt ? (

@@ -1,6 +1,6 @@
 // Icons the ionicons set lacks, drawn in its 512 grid and stroke style.
 function svg(body: string): string {
-  // ionicons parses the text after ";utf8," as markup, so it stays unencoded.
+  // VIcon reads the text after ";utf8," as markup, so it stays unencoded.
   return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><g fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32">${body}</g></svg>`;
 }
 

@@ -24,6 +24,8 @@ export { clearMessages, MESSAGE_MS, notify } from './helpers/notify';
 export { ProductImage } from './helpers/ProductImage';
 export { closeAllSheets, openSheet, type SheetOwner } from './helpers/sheets';
 export { vConfirm } from './helpers/vConfirm';
+export type { VIconProps } from './icon/VIcon';
+export { VIcon } from './icon/VIcon';
 export { setupVeldoIonic } from './theme';
 export { palette, withAlpha } from './theme/palette';
 export type { Argb } from './theme/tokens';

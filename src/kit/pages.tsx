@@ -1,6 +1,14 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { VIcon } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
 
@@ -117,7 +125,8 @@ export function PageFrame({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
+  /** Buttons only: a text here would be parsed as markup by the button bar. */
+  actions?: ReactElement;
   children: ReactNode;
 }) {
   const { close } = usePage();
@@ -127,7 +136,7 @@ export function PageFrame({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={close} aria-label="رجوع" title="رجوع">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+              <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

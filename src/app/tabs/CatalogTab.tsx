@@ -57,7 +57,9 @@ export function CatalogTab({
         className={category === null || category === undefined ? 'veldo-chip-selected' : undefined}
         {...chipButton(category === null || category === undefined, () => onCategory(null))}
       >
-        <IonLabel>الكل</IonLabel>
+        <IonLabel>
+          <span>الكل</span>
+        </IonLabel>
       </IonChip>
       {withKeys(categories).map(({ row: entry, key }) => (
         <IonChip
@@ -65,7 +67,9 @@ export function CatalogTab({
           className={Object.is(category, entry.id) ? 'veldo-chip-selected' : undefined}
           {...chipButton(Object.is(category, entry.id), () => onCategory(entry.id))}
         >
-          <IonLabel>{str(entry.name)}</IonLabel>
+          <IonLabel>
+            <span>{str(entry.name)}</span>
+          </IonLabel>
         </IonChip>
       ))}
     </fieldset>,

@@ -1,14 +1,15 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
+  bookOutline,
   gameControllerOutline,
   phonePortraitOutline,
   receiptOutline,
   storefrontOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { Heading, page, tile, VBalanceCard, VPrice } from '../../design';
+import { Heading, page, tile, VBalanceCard, VIcon, VPrice } from '../../design';
 import { type Json, money, str } from '../../store';
 import { isMerchant, products, shopName, userOf, withKeys } from '../storeState';
 import { ProductTile } from './ProductTile';
@@ -27,10 +28,9 @@ export interface HomeTabProps {
   onWallet: () => void;
   onServices: () => void;
   onProduct: (product: Json) => void;
-  /** Absent until the orders screen exists; the button is drawn either way. */
-  onOrders?: () => void;
-  /** Absent until the service screens exist; the cells are drawn either way. */
-  onService?: (kind: string, label: string) => void;
+  onOrders: () => void;
+  onService: (kind: string, label: string) => void;
+  onSources: () => void;
 }
 
 export function HomeTab({
@@ -41,6 +41,7 @@ export function HomeTab({
   onProduct,
   onOrders,
   onService,
+  onSources,
 }: HomeTabProps) {
   const user = userOf(data);
   const strip = products(data).slice(0, 4);
@@ -65,7 +66,7 @@ export function HomeTab({
       </div>
       <div className="veldo-balance-actions">
         <IonButton expand="block" onClick={onWallet}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <VIcon slot="start" icon={add} aria-hidden="true" />
           شحن الرصيد
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={onOrders}>
@@ -80,10 +81,10 @@ export function HomeTab({
           type="button"
           key={service.kind}
           className="veldo-quick-service"
-          onClick={onService ? () => onService(service.kind, service.label) : undefined}
+          onClick={() => onService(service.kind, service.label)}
         >
           <span className="veldo-quick-service-icon">
-            <IonIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
+            <VIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
           </span>
           <span className="veldo-quick-service-label">{service.label}</span>
         </button>
@@ -97,6 +98,7 @@ export function HomeTab({
         </div>
       ))}
     </div>,
+    tile(bookOutline, 'دليل مصادر المنتجات الرقمية', onSources),
     tile(appsOutline, 'الخدمات', onServices),
   ]);
 }

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { memo } from 'react';
-import { ProductImage, VPrice } from '../../design';
+import { ProductImage, VIcon, VPrice } from '../../design';
 import { type Json, money, str } from '../../store';
 import './tabs.css';
 
@@ -26,7 +25,7 @@ export const ProductTile = memo(function ProductTile({
         <VPrice text={money(product.price)} size={18} />
         <div className="veldo-product-tile-more">
           <span>عرض المنتج</span>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <VIcon icon={arrowBack} aria-hidden="true" />
         </div>
       </div>
     </button>

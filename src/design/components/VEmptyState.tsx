@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { VIcon } from '../icon/VIcon';
 import './components.css';
 
 /** What a list shows when it has nothing. */
@@ -6,7 +6,7 @@ export function VEmptyState({ title, subtitle, icon }: { title: string; subtitle
   return (
     <div className="veldo-empty">
       <div className="veldo-empty-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <VIcon icon={icon} aria-hidden="true" />
       </div>
       <p className="veldo-empty-title veldo-title-medium">{title}</p>
       {subtitle ? <p className="veldo-empty-subtitle veldo-body-small">{subtitle}</p> : null}

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { haptics } from '../../platform/haptics';
+import { VIcon } from '../icon/VIcon';
 import './components.css';
 
 export interface VNavigationEntry {
@@ -40,7 +40,7 @@ export function VNavigation({ selected, entries, onSelect }: VNavigationProps) {
             onClick={() => tap(index)}
           >
             <span className={holder.join(' ')}>
-              <IonIcon icon={entry.icon} aria-hidden="true" />
+              <VIcon icon={entry.icon} aria-hidden="true" />
             </span>
             <span className="veldo-nav-label">{entry.label}</span>
             <span className="veldo-nav-underline" />

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
+import { VIcon } from '../icon/VIcon';
 import { VBadge } from './VBadge';
 import './components.css';
 
@@ -32,14 +33,14 @@ export function VOrderCard({ title, details, status, statusLabel, onTap, icon }:
       onKeyDown={onKeyDown}
     >
       <div className="veldo-order-head">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <VIcon icon={icon} aria-hidden="true" />
         <span className="veldo-order-title">{title}</span>
         <VBadge label={statusLabel} status={status} />
       </div>
       <div className="veldo-order-details">{details}</div>
       <div className="veldo-order-more">
         <span>عرض التفاصيل</span>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <VIcon icon={chevronBack} aria-hidden="true" />
       </div>
       <span className="veldo-order-ripple">
         <IonRippleEffect />

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { VIcon } from '../icon/VIcon';
 import { timelineClass, timelineStages } from './status';
 import './components.css';
 
@@ -15,7 +15,7 @@ export function VOrderTimeline({ status }: { status: string }) {
           style={{ listStyle: 'none' }}
         >
           <span className="veldo-timeline-mark" style={{ color: stage.color }}>
-            <IonIcon icon={stage.ticked ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
+            <VIcon icon={stage.ticked ? checkmarkCircle : ellipseOutline} aria-hidden="true" />
           </span>
           <span className="veldo-timeline-label">{stage.label}</span>
         </li>

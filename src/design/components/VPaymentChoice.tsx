@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { VIcon } from '../icon/VIcon';
 import './components.css';
 
 export interface VPaymentChoiceProps {
@@ -16,13 +17,13 @@ export function VPaymentChoice({ title, subtitle, selected, onTap, icon }: VPaym
   const content = (
     <>
       <span className="veldo-choice-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <VIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="veldo-choice-text">
         <span className="veldo-choice-title">{title}</span>
         <span className="veldo-choice-subtitle">{subtitle}</span>
       </span>
-      <IonIcon
+      <VIcon
         className="veldo-choice-mark"
         icon={selected ? checkmarkCircle : ellipseOutline}
         aria-hidden="true"

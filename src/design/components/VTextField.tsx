@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type HTMLAttributes, useId, useMemo, useState } from 'react';
+import { VIcon } from '../icon/VIcon';
 import './components.css';
 
 export type TextController = { value: string; onChange: (value: string) => void };
@@ -80,7 +80,7 @@ export function VTextField({
       <div className="veldo-field-box">
         {icon ? (
           <span className="veldo-field-prefix">
-            <IonIcon icon={icon} aria-hidden="true" />
+            <VIcon icon={icon} aria-hidden="true" />
           </span>
         ) : null}
         <input
@@ -114,7 +114,7 @@ export function VTextField({
             disabled={disabled}
             onClick={() => setRevealed((r) => !r)}
           >
-            <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            <VIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         ) : null}
         <fieldset className="veldo-field-outline" aria-hidden="true">

@@ -53,7 +53,7 @@ describe('VOrderTimeline', () => {
     const stages = [...screen.container.querySelectorAll<HTMLElement>('.veldo-timeline-stage')];
     expect(stages.map((s) => s.textContent)).toEqual(['تم استلام الطلب', 'قيد المتابعة', last]);
     expect(stages.map((s) => s.dataset.ticked === 'true')).toEqual(ticks);
-    const marks = stages.map((s) => getComputedStyle(s.querySelector('ion-icon') as Element).color);
+    const marks = stages.map((s) => getComputedStyle(s.querySelector('.v-icon') as Element).color);
     expect(marks).toEqual(colours);
   });
 });
@@ -203,7 +203,7 @@ describe('VNavigation', () => {
     const look = () => {
       const entry = centre.element();
       const holder = getComputedStyle(entry.querySelector('.veldo-nav-holder') as Element);
-      const icon = getComputedStyle(entry.querySelector('ion-icon') as Element);
+      const icon = getComputedStyle(entry.querySelector('.v-icon') as Element);
       const label = getComputedStyle(entry.querySelector('.veldo-nav-label') as Element);
       const underline = getComputedStyle(entry.querySelector('.veldo-nav-underline') as Element);
       return {

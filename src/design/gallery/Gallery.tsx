@@ -3,7 +3,6 @@ import {
   IonChip,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
@@ -44,6 +43,7 @@ import { field, Heading, page, tile } from '../helpers/layout';
 import { notify } from '../helpers/notify';
 import { ProductImage } from '../helpers/ProductImage';
 import { vConfirm } from '../helpers/vConfirm';
+import { VIcon } from '../icon/VIcon';
 import './gallery.css';
 
 const BADGE_STATUSES = [
@@ -158,7 +158,7 @@ export function Gallery() {
         <IonToolbar>
           <IonTitle>معرض المكونات</IonTitle>
           <IonButton slot="end" fill="clear" shape="round" aria-label="الإعدادات" title="الإعدادات">
-            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            <VIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </IonToolbar>
       </IonHeader>
@@ -304,7 +304,7 @@ export function Gallery() {
               label="ابحث عن منتج"
               labelPlacement="floating"
             >
-              <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+              <VIcon slot="start" icon={searchOutline} aria-hidden="true" />
             </IonInput>
             <div className="veldo-gallery-row">
               <IonChip>الكل</IonChip>
@@ -314,7 +314,7 @@ export function Gallery() {
             <IonProgressBar value={0.4} aria-label="تقدم" />
             <IonList lines="full" className="veldo-gallery-list">
               <IonItem>
-                <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+                <VIcon slot="start" icon={homeOutline} aria-hidden="true" />
                 <IonLabel>
                   <h2>صف قائمة</h2>
                   <p>وصف قصير</p>

@@ -1,14 +1,14 @@
-import { IonIcon } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { storeOrigin } from '../../store/origin';
+import { VIcon } from '../icon/VIcon';
 import { planImage } from './productImage';
 import './helpers.css';
 
 function Placeholder() {
   return (
     <span className="veldo-image-placeholder" data-placeholder="true">
-      <IonIcon icon={cubeOutline} aria-hidden="true" />
+      <VIcon icon={cubeOutline} aria-hidden="true" />
     </span>
   );
 }

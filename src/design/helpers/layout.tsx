@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { type Keyboard, type TextController, VTextField } from '../components/VTextField';
+import { VIcon } from '../icon/VIcon';
 import './helpers.css';
 
 /** The standard screen body: children in order, inset, 12 below each; the enclosing page area scrolls. */
@@ -23,24 +24,29 @@ export function tile(
   icon: string,
   title: string,
   action?: () => void,
-  options: { subtitle?: string } = {},
+  options: { subtitle?: string; disabled?: boolean } = {},
 ): ReactElement {
   const content = (
     <>
       <span className="veldo-tile-disc">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <VIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="veldo-tile-text">
         <span className="veldo-tile-title">{title}</span>
         {options.subtitle ? <span className="veldo-tile-subtitle">{options.subtitle}</span> : null}
       </span>
-      {action ? <IonIcon className="veldo-tile-chevron" icon={chevronBack} aria-hidden="true" /> : null}
+      {action ? <VIcon className="veldo-tile-chevron" icon={chevronBack} aria-hidden="true" /> : null}
     </>
   );
   return (
     <div className="veldo-tile-card">
       {action ? (
-        <button type="button" className="veldo-tile ion-activatable" onClick={action}>
+        <button
+          type="button"
+          className="veldo-tile ion-activatable"
+          onClick={action}
+          disabled={options.disabled}
+        >
           {content}
           <IonRippleEffect />
         </button>

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { haptics } from '../../platform/haptics';
+import { VIcon } from '../icon/VIcon';
 import { openSheet, type SheetOwner } from './sheets';
 import './helpers.css';
 
@@ -11,7 +12,7 @@ export const CONFIRM_NO = 'إلغاء';
 function ConfirmSheet({ message, close }: { message: string; close: (value?: boolean) => void }) {
   return (
     <div className="veldo-confirm">
-      <IonIcon className="veldo-confirm-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
+      <VIcon className="veldo-confirm-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
       <h2 className="veldo-confirm-title veldo-title-large">{CONFIRM_TITLE}</h2>
       <p className="veldo-confirm-message veldo-body-medium">{message}</p>
       <IonButton

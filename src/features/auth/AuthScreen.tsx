@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { fingerPrint, idCardOutline, keypadOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement, useState } from 'react';
-import { field, Heading, notify, page, useText } from '../../design';
+import { field, Heading, notify, page, useText, VIcon } from '../../design';
 import { useIsPage, usePage } from '../../kit/pages';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
@@ -98,7 +98,7 @@ export function AuthScreen({ api, refresh }: { api: StoreApi; refresh: () => Pro
 
   return page([
     <div key="emblem" className="veldo-auth-emblem" aria-hidden="true">
-      <IonIcon icon={fingerPrint} />
+      <VIcon icon={fingerPrint} />
     </div>,
     <Heading key="heading" text={HEADINGS[mode]} center />,
     <p key="line" className="veldo-auth-line">

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { chevronBack, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { page, VCard } from '../../design';
+import { page, VCard, VIcon } from '../../design';
 import { openPage, PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { failureText, type Json, money, rows, type StoreApi, str } from '../../store';
@@ -64,7 +64,7 @@ export function DirectPaymentHistory({ api }: { api: StoreApi }) {
                     {`${money(entry.amount)} · ${historyStatusLabel(entry.status)}`}
                   </span>
                 </span>
-                <IonIcon icon={chevronBack} className="veldo-history-chevron" aria-hidden="true" />
+                <VIcon icon={chevronBack} className="veldo-history-chevron" aria-hidden="true" />
               </div>
             </VCard>
           )),
@@ -77,7 +77,7 @@ export function DirectPaymentHistory({ api }: { api: StoreApi }) {
       title="دفعاتي المباشرة"
       actions={
         <IonButton onClick={load} aria-label="تحديث" title="تحديث">
-          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
     >

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { chatbubbleEllipsesOutline, openOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { field, Heading, page, useText, VPrice } from '../../design';
+import { field, Heading, page, useText, VIcon, VPrice } from '../../design';
 import { PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { launcher } from '../../platform/launcher';
@@ -293,7 +293,7 @@ function paymentView(
         disabled={busy}
         onClick={() => void run(() => openAddress(address))}
       >
-        <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+        <VIcon slot="start" icon={openOutline} aria-hidden="true" />
         فتح الدفع الآمن
       </IonButton>,
     );
@@ -319,7 +319,7 @@ function paymentView(
           disabled={busy}
           onClick={() => void run(() => openAddress(address))}
         >
-          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          <VIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           إرسال إثبات الدفع عبر واتساب
         </IonButton>,
       );
@@ -373,7 +373,7 @@ function MethodCard({
         disabled={disabled}
         onChange={onSelect}
       />
-      <IonIcon
+      <VIcon
         className="veldo-method-mark"
         icon={selected ? radioButtonOn : radioButtonOff}
         aria-hidden="true"

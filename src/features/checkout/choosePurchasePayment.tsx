@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cardOutline, walletOutline } from 'ionicons/icons';
-import { openSheet, type SheetOwner } from '../../design';
+import { openSheet, type SheetOwner, VIcon } from '../../design';
 import { openPage } from '../../kit/pages';
 import { type Json, money, type StoreApi } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
@@ -25,12 +25,12 @@ export async function choosePurchasePayment(
         <h2 className="veldo-pay-sheet-title">طريقة الدفع</h2>
         <p className="veldo-pay-sheet-amount">{money(amount)}</p>
         <IonButton expand="block" onClick={() => close('direct')}>
-          <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
+          <VIcon slot="start" icon={cardOutline} aria-hidden="true" />
           الدفع المباشر
         </IonButton>
         <p className="veldo-pay-sheet-caption">الذهبية · CIB · CCP · بريدي موب</p>
         <IonButton expand="block" fill="outline" onClick={() => close('wallet')}>
-          <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+          <VIcon slot="start" icon={walletOutline} aria-hidden="true" />
           الدفع من المحفظة
         </IonButton>
       </div>

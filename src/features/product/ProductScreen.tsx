@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   type TextController,
   useText,
   VCard,
+  VIcon,
   VPrice,
   vConfirm,
 } from '../../design';
@@ -156,7 +156,7 @@ function Details({ text }: { text: string }) {
         onClick={() => setOpen((value) => !value)}
       >
         <span>تفاصيل المنتج</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        <VIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       <div id={bodyId} className="veldo-details-body" hidden={!open}>
         {text}
