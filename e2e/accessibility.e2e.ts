@@ -19,7 +19,8 @@ interface Finding {
 
 /** Runs axe on the whole document as it stands; gives its serious and critical findings. */
 async function scan(app: Page, step: string): Promise<Finding[]> {
-  if (!(await app.evaluate(() => 'axe' in window))) await app.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the debugging protocol: the page's Content-Security-Policy refuses inline scripts.
+  if (!(await app.evaluate(() => 'axe' in window))) await app.evaluate(AXE_SOURCE);
   // The press feedback of the last tap (the pressed state, a ripple wash) is gone before the scan.
   await app.waitForFunction(
     () =>
@@ -88,6 +89,13 @@ async function dismissSheet(app: Page): Promise<void> {
 
 async function closePages(app: Page): Promise<void> {
   while ((await app.locator('.veldo-stack-page').count()) > 0) {
+    // A dialog over the top page closes first.
+    const dialog = app.locator('.veldo-stack-page').last().getByRole('dialog');
+    if ((await dialog.count()) > 0) {
+      await dialog.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(dialog).toHaveCount(0);
+      continue;
+    }
     const count = await app.locator('.veldo-stack-page').count();
     await back(app).click();
     await expect(app.locator('.veldo-stack-page')).toHaveCount(count - 1);
@@ -401,6 +409,118 @@ const WALK: Step[] = [
       await app.getByText('تغيير كلمة المرور').click();
       await expect(app.locator('.veldo-stack-page')).toHaveCount(1);
       await expect(app.locator('.veldo-stack-page input').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'orders',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'طلباتي').click();
+      await expect(app.getByRole('tab', { name: 'الطلبات' })).toHaveAttribute('aria-selected', 'true');
+      await expect(app.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'order dialog',
+    reach: async (app) => {
+      await app.getByRole('tabpanel').getByRole('button').first().click();
+      await expect(app.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'support chat about an order',
+    reach: async (app) => {
+      await app.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click();
+      await expect(app.getByText('VELDO / SUPPORT')).toBeVisible();
+    },
+  },
+  {
+    name: 'general support thread',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'المزيد').click();
+      await app.getByText('تحدث مع الدعم').click();
+      await expect(app.getByText('دعم الحساب')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet top-up',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'شحن').click();
+      await expect(app.getByRole('heading', { name: 'اشحن رصيدك' })).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet top-up by transfer',
+    reach: async (app) => {
+      await field(app, 'المبلغ بالدينار').fill('2500');
+      await button(app, 'CCP أو بريدي موب أو واتساب').click();
+      await button(app, 'CCP').click();
+      await expect(app.getByText('0023456789 clé 45')).toBeVisible();
+    },
+  },
+  {
+    name: 'sources directory',
+    reach: async (app) => {
+      await dismissSheet(app);
+      await closePages(app);
+      await button(app, 'الرئيسية').click();
+      await app.getByRole('button', { name: 'دليل مصادر المنتجات الرقمية' }).click();
+      await expect(app.getByRole('heading', { name: 'أقسام الدليل' })).toBeVisible();
+    },
+  },
+  {
+    name: 'affiliate program',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'المزيد').click();
+      await app.getByText('سوّق واربح', { exact: true }).click();
+      await expect(app.locator('.veldo-affiliate-code')).toHaveText(/^VD/);
+    },
+  },
+  {
+    name: 'phone top-up',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'الهاتف').click();
+      await field(app, 'رقم الهاتف').fill('0770123456');
+      await expect(app.getByRole('heading', { name: 'DJEZZY' })).toBeVisible();
+    },
+  },
+  {
+    name: 'game top-up',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'الألعاب').click();
+      await expect(app.locator('ion-title', { hasText: /^الألعاب$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'bill payment',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'الفواتير').click();
+      await app.getByLabel('جهة الفاتورة').selectOption({ label: 'سونلغاز (كهرباء وغاز)' });
+      await expect(app.getByText('تجده أعلى فاتورة سونلغاز.')).toBeVisible();
+    },
+  },
+  {
+    name: 'social media services',
+    reach: async (app) => {
+      await closePages(app);
+      await app.getByRole('button', { name: 'الخدمات', exact: true }).click();
+      await app.getByRole('button', { name: 'خدمات التواصل الاجتماعي' }).click();
+      await expect(app.getByText('اختر المنصة والخدمة وراجع السعر قبل الطلب.')).toBeVisible();
+    },
+  },
+  {
+    name: 'social media service dialog',
+    reach: async (app) => {
+      await button(app, 'إنستغرام').click();
+      await app.getByRole('radio', { name: 'المتابعون' }).click();
+      await app.getByRole('button', { name: /متابعون إنستغرام - جودة عالية/ }).click();
+      await expect(app.getByRole('dialog', { name: 'متابعون إنستغرام - جودة عالية' })).toBeVisible();
     },
   },
 ];
