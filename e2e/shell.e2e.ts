@@ -61,3 +61,13 @@ test('the demo catalog shows its pictures, loaded from the store', async ({ app,
     )
     .toBeGreaterThan(0);
 });
+
+test('the currency toggle takes taps over at least 48 by 48', async ({ app }) => {
+  const toggle = app.getByTestId('currency-toggle');
+  await expect(toggle).toBeVisible();
+  // The native button inside takes the taps.
+  const box = await toggle.evaluate((host) =>
+    (host.shadowRoot?.querySelector('.button-native') ?? host).getBoundingClientRect().toJSON(),
+  );
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+});

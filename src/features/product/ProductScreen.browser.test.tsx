@@ -86,6 +86,12 @@ describe('ProductScreen', () => {
     );
   });
 
+  it('gives the details toggle a touch target 48 high', async () => {
+    await show(quoted);
+    const toggle = button('تفاصيل المنتج').element().getBoundingClientRect();
+    expect(toggle.height).toBeGreaterThanOrEqual(48);
+  });
+
   it('sends one quote when the button is pressed twice quickly', async () => {
     const held = deferred<Json | FakeAnswer>();
     const { api } = await show((route) => (route === 'quote' ? held.promise : {}));
