@@ -139,8 +139,10 @@ describe('services/create', () => {
   });
 
   it("earns the referrer's commission once the order completes, none for a refunded one", async () => {
-    const referrer = new TestClient(store);
-    await referrer.login(store.demo.merchantEmail);
+    // The demo customer has bought before, so the merchant account is the one invited.
+    const referrer = customer;
+    customer = new TestClient(store);
+    await customer.login(store.demo.merchantEmail);
     const code = String((await referrer.get('affiliate')).body.code);
     expect((await customer.post('affiliate/bind', { code })).status).toBe(200);
     for (const [n, target] of ['0770123456', '0770999999'].entries()) {
