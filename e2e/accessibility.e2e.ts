@@ -452,12 +452,45 @@ const WALK: Step[] = [
     },
   },
   {
+    name: 'wallet top-up, a card payment followed',
+    reach: async (app) => {
+      await field(app, 'المبلغ بالدينار').fill('1500');
+      await field(app, 'الاسم الكامل').fill('سارة بن علي');
+      await field(app, 'رقم الهاتف').fill('0555123456');
+      await button(app, 'تجهيز الدفع الإلكتروني').click();
+      await sheetUp(app, 'ستتابع إلى صفحة بوابة الدفع خارج التطبيق.');
+      await button(app, 'تأكيد').click();
+      await expect(app.getByText('الحالة: قيد المتابعة')).toBeVisible();
+      await expect(button(app, 'تحقق من حالة الدفع')).toBeEnabled();
+    },
+  },
+  {
     name: 'wallet top-up by transfer',
     reach: async (app) => {
       await field(app, 'المبلغ بالدينار').fill('2500');
       await button(app, 'CCP أو بريدي موب أو واتساب').click();
       await button(app, 'CCP').click();
       await expect(app.getByText('0023456789 clé 45')).toBeVisible();
+    },
+  },
+  {
+    name: 'wallet top-up, a manual request awaiting review',
+    reach: async (app) => {
+      // WhatsApp is not opened from the walk: the launch goes nowhere.
+      await app.evaluate(() => {
+        window.open = () => null;
+      });
+      await button(app, 'إنشاء طلب وفتح واتساب').click();
+      await expect(app.getByText(/^طلب الشحن VD-\d+ بانتظار التحقق$/)).toBeVisible();
+      await expect(sheet(app)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'wallet top-up, the transfer methods',
+    reach: async (app) => {
+      await button(app, 'إنشاء طلب آخر').click();
+      await button(app, 'CCP أو بريدي موب أو واتساب').click();
+      await sheetUp(app, 'اختر طريقة الشحن اليدوي');
     },
   },
   {
@@ -471,12 +504,63 @@ const WALK: Step[] = [
     },
   },
   {
+    name: 'sources directory, owned',
+    reach: async (app) => {
+      await button(app, 'فتح الدليل · 1,500 د.ج').click();
+      await sheetUp(app, 'طريقة الدفع');
+      await button(app, 'الدفع من المحفظة').click();
+      await sheetUp(app, 'فتح الدليل مقابل 1,500 د.ج؟');
+      await button(app, 'تأكيد').click();
+      await expect(button(app, 'استعرض كل المصادر')).toBeVisible();
+    },
+  },
+  {
+    name: 'sources directory, every source by name',
+    reach: async (app) => {
+      await button(app, 'استعرض كل المصادر').click();
+      await button(app, 'ترتيب الدليل').click();
+      await expect(button(app, 'حسب الاسم')).toBeVisible();
+    },
+  },
+  {
+    name: 'sources directory, a source',
+    reach: async (app) => {
+      await field(app, 'ابحث باسم المصدر أو نوع الخدمة').fill('iptv box 1');
+      await app.getByText('IPTV Box 1', { exact: true }).click();
+      await sheetUp(app, 'iptv-1.sources.veldo.test');
+    },
+  },
+  {
+    name: 'sources directory, a search that finds nothing',
+    reach: async (app) => {
+      await dismissSheet(app);
+      await field(app, 'ابحث باسم المصدر أو نوع الخدمة').fill('لا شيء يطابق هذا');
+      await expect(app.getByText('لا توجد نتائج. جرّب كلمة بحث أخرى.')).toBeVisible();
+    },
+  },
+  {
+    name: 'sources directory, one category',
+    reach: async (app) => {
+      await button(app, 'الأقسام').click();
+      await app.getByRole('button', { name: /خدمات VPN/ }).click();
+      await expect(app.getByRole('heading', { name: 'خدمات VPN' })).toBeVisible();
+    },
+  },
+  {
     name: 'affiliate program',
     reach: async (app) => {
       await closePages(app);
       await button(app, 'المزيد').click();
       await app.getByText('سوّق واربح', { exact: true }).click();
       await expect(app.locator('.veldo-affiliate-code')).toHaveText(/^VD/);
+    },
+  },
+  {
+    name: 'affiliate program, a binding refused',
+    reach: async (app) => {
+      await field(app, 'لديك رمز دعوة؟ أدخله قبل أول شراء').fill('VDNOSUCH');
+      await button(app, 'ربط رمز الإحالة').click();
+      await expect(app.locator('.veldo-affiliate-error')).toBeVisible();
     },
   },
   {
