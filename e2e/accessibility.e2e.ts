@@ -590,6 +590,16 @@ const WALK: Step[] = [
     },
   },
   {
+    // Headless Chromium has no camera: the page shows its camera text in place of the preview.
+    name: 'invoice scanner, camera unavailable',
+    reach: async (app) => {
+      await button(app, 'مسح رمز الفاتورة').click();
+      await expect(
+        app.getByText('تعذّر تشغيل الكاميرا. تحقق من إذن الكاميرا في إعدادات الهاتف.'),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'social media services',
     reach: async (app) => {
       await closePages(app);
