@@ -5,7 +5,7 @@ import { setLauncher } from '../../platform/launcher';
 import { setShowUsd } from '../../store';
 import { fakeApi } from '../fakeApi';
 import { TestHost } from '../TestHost';
-import { poison, watch } from './payloads';
+import { poison, VIEW_SWITCHES, watch } from './payloads';
 import { HOSTILE_SCREENS, STATE } from './screens';
 
 // What the screens asked the launcher to open: an address that is not https must never go out.
@@ -34,7 +34,7 @@ describe('store text is never run as code', () => {
     const seen = watch();
     const api = fakeApi((route) => {
       const answer = entry.answers?.[route.split('?')[0]] ?? STATE;
-      return poison(answer);
+      return poison(answer, [...VIEW_SWITCHES, ...(entry.keep ?? [])]);
     });
     await render(<TestHost>{entry.render(api)}</TestHost>);
     await settle();

@@ -6,6 +6,7 @@ import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHistory';
 import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
 import { ProductScreen } from '../../features/product/ProductScreen';
+import { SmmScreen } from '../../features/smm/SmmScreen';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { openPage, screen } from '../../kit/pages';
 import type { Json, StoreApi } from '../../store';
@@ -27,6 +28,8 @@ export interface HostileScreen {
   act?: () => Promise<void>;
   /** False for a screen that shows no store text yet; remove it once the screen does. */
   storeText?: false;
+  /** Keys whose texts pick a view on this screen, kept as sent beside VIEW_SWITCHES. */
+  keep?: readonly string[];
 }
 
 const product: Json = {
@@ -79,6 +82,20 @@ const payment: Json = {
 const METHODS: Json = {
   bank: { enabled: true, max: 10_000_000 },
   methods: [{ id: 'ccp', label: 'CCP' }],
+};
+
+const SMM_CATALOG: Json = {
+  available: true,
+  services: [
+    { id: 1, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: 1250, min: 100, max: 5000 },
+    { id: 2, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: '1250', min: '1', max: '9' },
+    { id: 3, platform: 'tiktok', kind: 'views', name: 'مشاهدات', rate: 500, min: 100, max: 9000 },
+  ],
+};
+
+const smmScreen = (api: StoreApi) => {
+  void screen('خدمات التواصل', <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />);
+  return null;
 };
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -243,6 +260,49 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       return null;
     },
     act: () => page.getByText('__hostileRan(', { exact: false }).first().click(),
+  },
+  {
+    name: 'social-media catalog',
+    answers: { 'smm/catalog': SMM_CATALOG },
+    keep: ['platform', 'kind'],
+    render: smmScreen,
+    act: () => button('إنستغرام').click(),
+  },
+  {
+    name: 'social-media order dialog, quote and create failure',
+    answers: {
+      'smm/catalog': SMM_CATALOG,
+      'smm/quote': { target: 'https://instagram.com/veldo', quantity: '150', amount: 19000 },
+      'smm/create': failure,
+    },
+    keep: ['platform', 'kind'],
+    render: smmScreen,
+    act: async () => {
+      await button('إنستغرام').click();
+      await page.getByText('__hostileRan(', { exact: false }).first().click();
+      await page.getByLabelText('رابط الحساب أو المنشور').fill('https://instagram.com/veldo');
+      await page.getByLabelText('الكمية من 100 إلى 5000').fill('150');
+      await button('مراجعة الطلب').click();
+      await button('تأكيد وخصم الرصيد').click();
+    },
+  },
+  {
+    name: 'social-media orders and status failure',
+    answers: {
+      'smm/catalog': SMM_CATALOG,
+      'smm/orders': {
+        orders: [
+          { id: 'o-1', platform: 'tiktok', name: 'مشاهدات', status: 'pending', amount: 1250, refunded: 500 },
+          { id: 'o-2', platform: 'instagram', name: 'متابعون', status: 'processing', amount: 300 },
+        ],
+      },
+      'smm/status': failure,
+    },
+    render: smmScreen,
+    act: async () => {
+      await button('طلباتي').click();
+      await button('تحديث الحالة').click();
+    },
   },
   {
     name: 'load panel, failed then loaded',
