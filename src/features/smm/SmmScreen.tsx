@@ -115,27 +115,27 @@ export function SmmScreen({ api, signedIn, refresh }: SmmScreenProps) {
 
   const runDialog = async (service: Json) => {
     const id = ++counter.current;
-    try {
-      const result = await new Promise<boolean>((resolve) => {
-        const close = (value: boolean) => {
-          setDialogs((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
-          ordering.current = false;
-          resolve(value);
-        };
-        setDialogs((list) => [...list, { id, service, open: true, close }]);
-      });
-      if (result && shown()) {
-        loadOrders();
+    const result = await new Promise<boolean>((resolve) => {
+      const close = (value: boolean) => {
+        setDialogs((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+        ordering.current = false;
+        // Counted from the close itself, not from the refresh that follows an order.
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setDialogs((list) => list.filter((entry) => entry.id !== id));
+        }, DIALOG_RELEASE_MS);
+        timers.current.add(timer);
+        resolve(value);
+      };
+      setDialogs((list) => [...list, { id, service, open: true, close }]);
+    });
+    if (result && shown()) {
+      loadOrders();
+      try {
         await refresh();
+      } catch {
+        // The shell shows its own refresh failures.
       }
-    } catch {
-      // The shell shows its own refresh failures.
-    } finally {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setDialogs((list) => list.filter((entry) => entry.id !== id));
-      }, DIALOG_RELEASE_MS);
-      timers.current.add(timer);
     }
   };
 
