@@ -212,8 +212,9 @@ export function SmmScreen({ api, signedIn, refresh }: SmmScreenProps) {
 /** The platform's logo, or a neutral mark when there is none or it cannot be drawn. */
 export function PlatformLogo({ platform }: { platform: unknown }) {
   const path = logoPath(platform);
-  const [failed, setFailed] = useState(false);
-  if (path === null || failed) {
+  // Kept by path: the rows are positional, so a reused logo may be asked for another platform.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (path === null || failed === path) {
     return (
       <span className="veldo-smm-logo veldo-smm-logo-neutral" data-logo="neutral">
         <VIcon icon={globeOutline} aria-hidden="true" />
@@ -227,7 +228,7 @@ export function PlatformLogo({ platform }: { platform: unknown }) {
       alt=""
       width={40}
       height={40}
-      onError={() => setFailed(true)}
+      onError={() => setFailed(path)}
     />
   );
 }
