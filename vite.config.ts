@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // @ionic/react declares no side-effect-free modules, so every Ionic component would land in the
 // bundle. Its JS modules (and those of @ionic/core and ionicons' components) only define things;
@@ -40,7 +41,7 @@ function storeOriginCheck(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicTreeShaking(), storeOriginCheck(), react()],
+  plugins: [ionicTreeShaking(), storeOriginCheck(), react(), contentSecurityPolicyPlugin()],
   build: {
     target: 'chrome100',
     sourcemap: false,
@@ -54,4 +55,6 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // Loaded on first use only; pre-bundled so the dev server never reloads when they first appear.
+  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser'] },
 });

@@ -1,4 +1,4 @@
-import { startDevStore } from './server';
+import { isLoopbackHost, startDevStore } from './server';
 
 function positiveInteger(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
@@ -32,13 +32,16 @@ async function main(): Promise<void> {
     secret: env.VELDO_SECRET || undefined,
     bankMax: positiveInteger('VELDO_BANK_MAX', env.VELDO_BANK_MAX),
     executionStepMs: step !== undefined && Number.isFinite(step) && step >= 0 ? step : undefined,
+    scryptCost: positiveInteger('VELDO_SCRYPT_COST', env.VELDO_SCRYPT_COST),
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;
   const tokenNote = env.VELDO_ADMIN_TOKEN ? '(from VELDO_ADMIN_TOKEN)' : store.adminToken;
   console.log(`Veldo development store: ${store.origin}`);
   console.log(`Demo sign-in: ${store.demo.email} / ${passwordNote} (merchant: ${store.demo.merchantEmail})`);
   console.log(`Admin token: ${tokenNote}`);
-  console.log(`Mailbox: ${store.origin}/__dev/outbox`);
+  const host = env.VELDO_HOST || '127.0.0.1';
+  if (isLoopbackHost(host)) console.log(`Mailbox: ${store.origin}/__dev/outbox`);
+  else console.log('Mailbox: only on a loopback address; codes are in GET /__admin/outbox');
   const stop = () => {
     store.close().then(
       () => process.exit(0),

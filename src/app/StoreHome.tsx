@@ -38,6 +38,12 @@ const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => 
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const SourcesScreen = lazy(() =>
+  import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen })),
+);
+const AffiliateScreen = lazy(() =>
+  import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
+);
 const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
@@ -112,6 +118,14 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     [screen, ops],
   );
 
+  const openSources = useCallback(() => {
+    void screen('دليل المصادر', <SourcesScreen api={api} signedIn={signedIn} refresh={refresh} />);
+  }, [screen, api, signedIn, refresh]);
+
+  const openAffiliate = useCallback(async () => {
+    if ((await signedIn()) && shown()) void screen('سوّق واربح', <AffiliateScreen api={api} />);
+  }, [screen, api, signedIn, shown]);
+
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
@@ -127,6 +141,8 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         if (!loadingRef.current) void refresh();
       },
     },
+    { value: 'sources', text: 'دليل المصادر', run: openSources },
+    { value: 'affiliate', text: 'سوّق واربح', run: () => void openAffiliate() },
   ];
 
   const openNotices = () => {
@@ -170,6 +186,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onWallet={() => setTab(3)}
           onServices={() => setTab(2)}
           onProduct={openProduct}
+          onSources={openSources}
         />
       );
     else if (tab === 1)
@@ -195,7 +212,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           }
         />
       );
-    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
+    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} api={api} refresh={refresh} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>

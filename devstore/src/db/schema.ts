@@ -170,6 +170,65 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX smm_orders_by_user ON smm_orders(user_id, id);
   `,
+  `
+  CREATE TABLE wallet_payments (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    gateway TEXT NOT NULL,
+    credited INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE topups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE TABLE manual_methods (
+    id TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    holder TEXT,
+    account TEXT,
+    instructions TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE source_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+  CREATE TABLE sources (
+    id INTEGER PRIMARY KEY,
+    category TEXT NOT NULL REFERENCES source_categories(id),
+    name TEXT,
+    title TEXT,
+    subtitle TEXT NOT NULL,
+    description TEXT NOT NULL,
+    url TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE affiliates (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    referred_by INTEGER REFERENCES users(id),
+    bound_at TEXT
+  );
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    order_ref TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (kind, order_ref)
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -184,6 +243,13 @@ export function migrate(db: Database.Database): void {
 
 /** Tables whose rows a reset throws away, children before parents. */
 export const DATA_TABLES = [
+  'wallet_payments',
+  'topups',
+  'manual_methods',
+  'commissions',
+  'affiliates',
+  'sources',
+  'source_categories',
   'sessions',
   'challenges',
   'outbox',

@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
+import { seedAffiliate } from './seedAffiliate';
 import { seedSmm } from './seedSmm';
+import { seedSources } from './seedSources';
+import { seedWallet } from './seedWallet';
 
 export const SCENARIOS = ['demo', 'large-catalog', 'empty'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -257,6 +260,9 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run('VELDO10', 10);
     insertServices(db);
     seedSmm(db);
+    seedWallet(db);
+    seedSources(db);
+    seedAffiliate(db);
     if (scenario === 'empty') return;
     const category = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
     for (const [position, [id, name]] of CATEGORIES.entries()) category.run(id, name, position);

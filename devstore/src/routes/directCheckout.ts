@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, isBody, text } from '../http';
 import { bodyHash, recall, remember, requestKey } from '../idempotency';
@@ -158,6 +159,7 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .prepare('UPDATE users SET sources_owned = 1 WHERE id = ? AND sources_owned = 0')
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
+          recordCommission(db, row.user_id, row.id, row.amount, 'دليل المصادر');
         } else if (row.kind === 'smm') {
           placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
@@ -226,11 +228,11 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       .transaction(() => {
         const earlier = recall(db, user.id, 'direct-checkout/create', key);
         if (earlier) {
+          // A key names one payment for good: another body under it (a late copy of an older create)
+          // is refused and never cancels or replaces the payment the customer is looking at.
+          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
           const previous = load(JSON.parse(earlier.response) as string);
-          if (earlier.bodyHash === hash && previous) return present(previous);
-          // Another choice under the same key replaces a payment nobody has paid yet, never a paid one.
-          if (previous?.status !== 'awaiting') throw new HttpError(409, TEXT.keyReused);
-          setStatus(previous.id, ['awaiting'], 'canceled', '');
+          if (previous) return present(previous);
         }
         const { label, amount } = price(kind, input, user.id);
         if (integer(body.expectedAmount) !== amount) throw new HttpError(409, TEXT.priceChanged);
@@ -266,7 +268,10 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
 
   app.post('/api/direct-checkout/cancel', async (request) => {
     const row = owned(request);
-    if (!setStatus(row.id, ['awaiting'], 'canceled', '')) throw invalid(TEXT.cancelNotAllowed);
+    // A cancel retried after its answer was lost finds the payment cancelled: that is its answer.
+    if (row.status !== 'canceled' && !setStatus(row.id, ['awaiting'], 'canceled', '')) {
+      throw invalid(TEXT.cancelNotAllowed);
+    }
     return present(load(row.id) ?? row);
   });
 

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
+  bookOutline,
   gameControllerOutline,
   phonePortraitOutline,
   receiptOutline,
@@ -31,6 +32,7 @@ export interface HomeTabProps {
   onOrders?: () => void;
   /** Absent until the service screens exist; the cells are drawn either way. */
   onService?: (kind: string, label: string) => void;
+  onSources: () => void;
 }
 
 export function HomeTab({
@@ -41,6 +43,7 @@ export function HomeTab({
   onProduct,
   onOrders,
   onService,
+  onSources,
 }: HomeTabProps) {
   const user = userOf(data);
   const strip = products(data).slice(0, 4);
@@ -97,6 +100,7 @@ export function HomeTab({
         </div>
       ))}
     </div>,
+    tile(bookOutline, 'دليل مصادر المنتجات الرقمية', onSources),
     tile(appsOutline, 'الخدمات', onServices),
   ]);
 }

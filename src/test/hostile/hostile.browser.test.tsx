@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { clearMessages } from '../../design';
+import { clearMessages, closeAllSheets } from '../../design';
 import { setLauncher } from '../../platform/launcher';
 import { setShowUsd } from '../../store';
 import { fakeApi } from '../fakeApi';
 import { TestHost } from '../TestHost';
-import { poison, VIEW_SWITCHES, watch } from './payloads';
+import { poison, watch } from './payloads';
 import { HOSTILE_SCREENS, STATE } from './screens';
 
 // What the screens asked the launcher to open: an address that is not https must never go out.
@@ -26,6 +26,8 @@ afterEach(() => {
   setShowUsd(false);
 });
 
+afterEach(() => closeAllSheets());
+
 /** Time for late work (image errors, slotted content moved, answers drawn) to happen. */
 const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 250)));
 
@@ -34,7 +36,7 @@ describe('store text is never run as code', () => {
     const seen = watch();
     const api = fakeApi((route) => {
       const answer = entry.answers?.[route.split('?')[0]] ?? STATE;
-      return poison(answer, [...VIEW_SWITCHES, ...(entry.keep ?? [])]);
+      return poison(answer, entry.keep);
     });
     await render(<TestHost>{entry.render(api)}</TestHost>);
     await settle();

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { StoreHome } from '../../app/StoreHome';
+import { AffiliateScreen } from '../../features/affiliate/AffiliateScreen';
 import { AuthScreen } from '../../features/auth/AuthScreen';
 import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHistory';
 import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
 import { ProductScreen } from '../../features/product/ProductScreen';
 import { SmmScreen } from '../../features/smm/SmmScreen';
+import { SourcesScreen } from '../../features/sources/SourcesScreen';
+import { WalletForm } from '../../features/wallet/WalletForm';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { openPage, screen } from '../../kit/pages';
 import type { Json, StoreApi } from '../../store';
@@ -26,10 +29,10 @@ export interface HostileScreen {
   render: (api: StoreApi) => ReactNode;
   /** Runs once the screen has drawn its first answers. */
   act?: () => Promise<void>;
+  /** Members that pick a view and stay as sent (VIEW_SWITCHES unless given). */
+  keep?: readonly string[];
   /** False for a screen that shows no store text yet; remove it once the screen does. */
   storeText?: false;
-  /** Keys whose texts pick a view on this screen, kept as sent beside VIEW_SWITCHES. */
-  keep?: readonly string[];
 }
 
 const product: Json = {
@@ -84,19 +87,49 @@ const METHODS: Json = {
   methods: [{ id: 'ccp', label: 'CCP' }],
 };
 
-const SMM_CATALOG: Json = {
-  available: true,
-  services: [
-    { id: 1, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: 1250, min: 100, max: 5000 },
-    { id: 2, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: '1250', min: '1', max: '9' },
-    { id: 3, platform: 'tiktok', kind: 'views', name: 'مشاهدات', rate: 500, min: 100, max: 9000 },
+const SOURCES: Json = {
+  owned: true,
+  enabled: true,
+  price: 150000,
+  revision: 'r1',
+  title: 'دليل المصادر',
+  description: 'موردون مختارون',
+  count: '2',
+  categories: [{ id: 'iptv', name: 'IPTV', count: '2' }],
+};
+
+const SOURCE_CONTENT: Json = {
+  items: [
+    { name: 'مصدر', subtitle: 'قنوات', description: 'وصف', category: 'iptv', url: 'https://iptv.test/' },
+    { title: 'بلا اسم', subtitle: 'قنوات', category: 'iptv', url: 'http://old.test/' },
   ],
 };
 
-const smmScreen = (api: StoreApi) => {
-  void screen('خدمات التواصل', <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />);
-  return null;
+const SMM_SERVICES: Json[] = [
+  { id: 1, platform: 'instagram', kind: 'followers', name: 'متابعون', rate: 1250, min: 100, max: 5000 },
+  {
+    id: 3,
+    platform: 'instagram',
+    kind: 'comments',
+    name: 'تعليقات',
+    rate: 4500,
+    min: 2,
+    max: 10,
+    custom: true,
+  },
+];
+const SMM_ANSWERS = {
+  'smm/catalog': { available: true, services: SMM_SERVICES },
+  'smm/orders': {
+    orders: [
+      { id: 41, platform: 'tiktok', name: 'مشاهدات', status: 'partial', amount: 12000, refunded: 500 },
+      { id: 43, platform: 'myspace', name: 'خدمة قديمة', status: 'غريبة', amount: 300, refunded: 0 },
+    ],
+  },
+  'smm/quote': { target: 'https://instagram.com/veldo', quantity: 150, amount: 19_000 },
+  'smm/create': failure,
 };
+const SMM_KEEP = ['status', 'platform', 'kind'];
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const nav = (label: string) => page.getByRole('button', { name: label, exact: true }).first();
@@ -262,47 +295,147 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     act: () => page.getByText('__hostileRan(', { exact: false }).first().click(),
   },
   {
-    name: 'social-media catalog',
-    answers: { 'smm/catalog': SMM_CATALOG },
-    keep: ['platform', 'kind'],
-    render: smmScreen,
-    act: () => button('إنستغرام').click(),
-  },
-  {
-    name: 'social-media order dialog, quote and create failure',
-    answers: {
-      'smm/catalog': SMM_CATALOG,
-      'smm/quote': { target: 'https://instagram.com/veldo', quantity: '150', amount: 19000 },
-      'smm/create': failure,
+    name: 'social-media service, quote and create failure',
+    answers: SMM_ANSWERS,
+    keep: SMM_KEEP,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
     },
-    keep: ['platform', 'kind'],
-    render: smmScreen,
     act: async () => {
       await button('إنستغرام').click();
-      await page.getByText('__hostileRan(', { exact: false }).first().click();
-      await page.getByLabelText('رابط الحساب أو المنشور').fill('https://instagram.com/veldo');
-      await page.getByLabelText('الكمية من 100 إلى 5000').fill('150');
+      await page
+        .getByRole('button', { name: /__hostileRan/ })
+        .first()
+        .click();
+      await page
+        .getByLabelText('رابط الحساب أو المنشور', { exact: true })
+        .fill('https://instagram.com/veldo');
+      await page.getByLabelText('الكمية من 100 إلى 5000', { exact: true }).fill('150');
       await button('مراجعة الطلب').click();
       await button('تأكيد وخصم الرصيد').click();
     },
   },
   {
-    name: 'social-media orders and status failure',
+    name: 'social-media orders',
+    answers: SMM_ANSWERS,
+    keep: SMM_KEEP,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: () => button('طلباتي').click(),
+  },
+  {
+    name: 'social-media orders of hostile platforms, status failure',
     answers: {
-      'smm/catalog': SMM_CATALOG,
+      ...SMM_ANSWERS,
       'smm/orders': {
         orders: [
           { id: 'o-1', platform: 'tiktok', name: 'مشاهدات', status: 'pending', amount: 1250, refunded: 500 },
-          { id: 'o-2', platform: 'instagram', name: 'متابعون', status: 'processing', amount: 300 },
         ],
       },
       'smm/status': failure,
     },
-    render: smmScreen,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
     act: async () => {
       await button('طلباتي').click();
       await button('تحديث الحالة').click();
     },
+  },
+  {
+    name: 'wallet top-up: manual method dialog, request line and gateway status',
+    answers: {
+      'manual-payments': {
+        whatsappReady: true,
+        methods: [{ id: 'ccp', label: 'CCP', holder: 'Veldo', account: '0001', instructions: 'حوّل المبلغ' }],
+      },
+      topup: { id: 'r-5', url: 'https://wa.me/213000' },
+      'payments/create': { id: 'p-1' },
+      'payments/status': { id: 'p-1', status: 'pending', checkoutUrl: 'https://pay.test/1' },
+    },
+    render: (api) => (
+      <WalletForm
+        api={api}
+        payments={{ enabled: true, mode: 'gateway', revision: 1 }}
+        refresh={async () => {}}
+      />
+    ),
+    act: async () => {
+      await page.getByLabelText('المبلغ بالدينار', { exact: true }).fill('500');
+      await button('CCP أو بريدي موب أو واتساب').click();
+      await page.getByText('__hostileRan(', { exact: false }).first().click();
+      await button('إنشاء طلب وفتح واتساب').click();
+      await button('تجهيز الدفع الإلكتروني').click();
+      await button('تأكيد').click();
+      await button('متابعة إلى بوابة الدفع').click();
+    },
+  },
+  {
+    name: 'sources directory for sale, and a purchase failure',
+    answers: { sources: { ...SOURCES, owned: false }, 'sources/purchase': failure },
+    render: (api) => {
+      void screen(
+        'دليل المصادر',
+        <SourcesScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await page.getByRole('button', { name: /^فتح الدليل/ }).click();
+      await button('الدفع من المحفظة').click();
+      await button('تأكيد').click();
+    },
+  },
+  {
+    name: 'sources directory owned, every source listed',
+    answers: { sources: SOURCES, 'sources/content': SOURCE_CONTENT },
+    render: (api) => {
+      void screen(
+        'دليل المصادر',
+        <SourcesScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('استعرض كل المصادر').click();
+      await page.getByText('__hostileRan(', { exact: false }).last().click();
+    },
+  },
+  {
+    name: 'affiliate figures and a bind failure',
+    answers: {
+      affiliate: {
+        settings: { enabled: 1, rate_bps: 500, hold_days: '14' },
+        code: 'VD7K2M9Q',
+        referrals: '2',
+        earned: 45_000,
+        pending: 0,
+        available: 45_000,
+        transferred: 0,
+        adjustment: -500,
+        bound: false,
+        commissions: [{ amount: 22_500, order_id: '41', kind: 'منتج', status: 'earned' }],
+      },
+      'affiliate/bind': failure,
+    },
+    render: (api) => {
+      void screen('سوّق واربح', <AffiliateScreen api={api} />);
+      return null;
+    },
+    act: () => button('ربط رمز الإحالة').click(),
   },
   {
     name: 'load panel, failed then loaded',

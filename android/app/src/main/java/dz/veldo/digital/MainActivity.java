@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be known before the bridge is built in super.onCreate.
         registerPlugin(StoreHttpPlugin.class);
+        registerPlugin(TextRecognitionPlugin.class);
         super.onCreate(savedInstanceState);
         // No WebView on this device: Capacitor shows its own notice and there is nothing to configure.
         if (bridge == null) return;
