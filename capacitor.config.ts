@@ -26,6 +26,8 @@ const config: CapacitorConfig = {
     // Light icons over the dark theme.
     SystemBars: { style: 'DARK' },
     ...(storeOrigin ? { StoreHttp: { origin: new URL(storeOrigin).origin } } : {}),
+    // Off at start: the delivery views switch it on only while a code or credentials are shown.
+    PrivacyScreen: { enable: false },
   },
 };
 

@@ -23,7 +23,9 @@ interface Project {
 
 function isCapacitorPlugin(name: string): boolean {
   if (CORE_PACKAGES.includes(name)) return false;
-  return /^@capacitor\/|^@capacitor-firebase\/|^@capacitor-mlkit\/|^@aparajita\//.test(name);
+  return /^@capacitor\/|^@capacitor-firebase\/|^@capacitor-mlkit\/|^@capacitor-community\/|^@aparajita\//.test(
+    name,
+  );
 }
 
 /** Every way the android project can disagree with the plugins package.json asks for. */

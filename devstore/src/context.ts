@@ -15,6 +15,10 @@ export interface StoreSettings {
   bankMax: number;
   /** Pause between the steps of executing a paid direct checkout. */
   executionStepMs: number;
+  /** How long the operator takes to list the offers of a phone number. */
+  phoneOffersDelayMs: number;
+  /** Pause between the steps of a service order (pending, processing, then its end). */
+  serviceStepMs: number;
   /** log2 of scrypt's N for new password hashes. */
   scryptCost: number;
 }

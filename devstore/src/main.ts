@@ -8,6 +8,15 @@ function positiveInteger(name: string, value: string | undefined): number | unde
   return number;
 }
 
+/** A pause in milliseconds; 0 is allowed. */
+function milliseconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0)
+    throw new Error(`${name} is not a number of milliseconds: ${value}`);
+  return number;
+}
+
 /** Reads the settings from the environment, starts the store and says where it is. */
 async function main(): Promise<void> {
   const env = process.env;
@@ -32,6 +41,8 @@ async function main(): Promise<void> {
     secret: env.VELDO_SECRET || undefined,
     bankMax: positiveInteger('VELDO_BANK_MAX', env.VELDO_BANK_MAX),
     executionStepMs: step !== undefined && Number.isFinite(step) && step >= 0 ? step : undefined,
+    phoneOffersDelayMs: milliseconds('VELDO_PHONE_OFFERS_DELAY_MS', env.VELDO_PHONE_OFFERS_DELAY_MS),
+    serviceStepMs: milliseconds('VELDO_SERVICE_STEP_MS', env.VELDO_SERVICE_STEP_MS),
     scryptCost: positiveInteger('VELDO_SCRYPT_COST', env.VELDO_SCRYPT_COST),
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;

@@ -9,6 +9,7 @@ import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
 import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
@@ -16,9 +17,11 @@ import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerServiceRoutes } from './routes/services';
 import { registerSmmRoutes } from './routes/smm';
 import { registerSourcesRoutes } from './routes/sources';
 import { registerStateRoutes } from './routes/state';
+import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
 import { clientErrorAnswer } from './security/clientErrors';
 import { Csrf } from './security/csrf';
@@ -54,6 +57,8 @@ export interface DevStoreOptions {
   /** Highest card amount in centimes (20,000,000 unless set). */
   bankMax?: number;
   executionStepMs?: number;
+  phoneOffersDelayMs?: number;
+  serviceStepMs?: number;
   /** log2 of scrypt's N (17 unless set); tests may lower it to stay fast. */
   scryptCost?: number;
   quiet?: boolean;
@@ -188,6 +193,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     gatewayBase: '',
     bankMax: options.bankMax ?? 20_000_000,
     executionStepMs: options.executionStepMs ?? 300,
+    phoneOffersDelayMs: options.phoneOffersDelayMs ?? 2500,
+    serviceStepMs: options.serviceStepMs ?? 1500,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   };
   const defaultScenario = options.scenario ?? 'demo';
@@ -266,10 +273,13 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerSourcesRoutes(app, ctx);
   registerAffiliateRoutes(app, ctx);
   registerSmmRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
   registerMediaRoutes(app);
   // The mailbox shows every code to whoever can reach it: only on a store that listens on loopback.
   const host = options.host || '127.0.0.1';

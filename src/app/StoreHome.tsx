@@ -21,7 +21,7 @@ import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
+import { createStoreApi, failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
@@ -35,9 +35,19 @@ import { WalletTab } from './tabs/WalletTab';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ServiceScreen = lazy(() =>
+  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+);
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const OrdersScreen = lazy(() =>
+  import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })),
+);
+const SupportScreen = lazy(() =>
+  import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
+);
+const ORDERS_TITLE = 'الطلبات والاشتراكات';
 const SourcesScreen = lazy(() =>
   import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen })),
 );
@@ -118,6 +128,22 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     [screen, ops],
   );
 
+  const openService = useCallback(
+    (kind: string, title: string) => {
+      void screen(
+        title,
+        <ServiceScreen
+          kind={kind}
+          services={obj(dataRef.current?.services)}
+          api={ops.api}
+          signedIn={ops.signedIn}
+          refresh={ops.refresh}
+        />,
+      );
+    },
+    [screen, ops],
+  );
+
   const openSources = useCallback(() => {
     void screen('دليل المصادر', <SourcesScreen api={api} signedIn={signedIn} refresh={refresh} />);
   }, [screen, api, signedIn, refresh]);
@@ -132,8 +158,21 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     void refresh();
   }, [refresh]);
 
+  const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
+
   const user = userOf(data);
   const menu: MenuEntry[] = [
+    {
+      value: 'support',
+      text: 'تحدث مع الدعم',
+      run: () => {
+        void (async () => {
+          if (!(await signedIn()) || !shown()) return;
+          const id = str(userOf(dataRef.current)?.id);
+          await screen('محادثة الدعم', <SupportScreen call={api.callFn} kind="general" id={id} />);
+        })();
+      },
+    },
     {
       value: 'refresh',
       text: 'تحديث البيانات',
@@ -158,6 +197,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   };
 
   const selectEntry = (entry: number) => {
+    if (entry === 3) return openOrders();
     const next = tabForEntry(entry);
     if (next !== null) setTab(next);
   };
@@ -186,6 +226,8 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           onWallet={() => setTab(3)}
           onServices={() => setTab(2)}
           onProduct={openProduct}
+          onOrders={openOrders}
+          onService={openService}
           onSources={openSources}
         />
       );
@@ -204,6 +246,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     else if (tab === 2)
       view = (
         <ServicesTab
+          onService={openService}
           onSocial={() =>
             void screen(
               'خدمات التواصل',

@@ -229,6 +229,37 @@ const MIGRATIONS: readonly string[] = [
     UNIQUE (kind, order_ref)
   );
   `,
+  // Orders and support: the seller's note on an order and the support threads.
+  `
+  ALTER TABLE orders ADD COLUMN note TEXT;
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image BLOB,
+    image_type TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX support_by_thread ON support_messages(user_id, kind, subject, id);
+  `,
+  // Service quotes: priced plans, phone offers and bills; order_id is set once the quote is spent.
+  `
+  CREATE TABLE service_quotes (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL,
+    label TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    value INTEGER,
+    target TEXT NOT NULL,
+    details TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    order_id INTEGER
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -243,6 +274,7 @@ export function migrate(db: Database.Database): void {
 
 /** Tables whose rows a reset throws away, children before parents. */
 export const DATA_TABLES = [
+  'support_messages',
   'wallet_payments',
   'topups',
   'manual_methods',
@@ -256,6 +288,7 @@ export const DATA_TABLES = [
   'idempotency',
   'ledger',
   'direct_payments',
+  'service_quotes',
   'orders',
   'order_fields',
   'variants',

@@ -6,6 +6,7 @@ import { type Body, bodyOf, HttpError, integer, isBody, text } from '../http';
 import { bodyHash, recall, remember, requestKey } from '../idempotency';
 import { moveBalance, placeProductOrder } from '../orders';
 import { quoteProduct } from '../pricing';
+import { advance, openQuote, placeServiceOrder, priceServiceQuote } from '../services';
 import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
@@ -120,6 +121,7 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       if (owned.sources_owned === 1) throw invalid(TEXT.sourcesOwned);
       return { label: 'دليل المصادر', amount: Number(setting(db, 'sourcesPrice', '150000')) };
     }
+    if (kind === 'service') return priceServiceQuote(db, input, userId);
     if (kind === 'smm') {
       const quote = quoteSmm(db, input);
       return { label: quote.service.name, amount: quote.amount };
@@ -142,7 +144,7 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
     const row = load(id);
     if (row?.status !== 'processing') return;
     try {
-      db.transaction(() => {
+      const placed = db.transaction(() => {
         const input = JSON.parse(row.input) as Body;
         let orderId: number | null = null;
         if (row.kind === 'product') {
@@ -160,6 +162,8 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
           recordCommission(db, row.user_id, row.id, row.amount, 'دليل المصادر');
+        } else if (row.kind === 'service') {
+          orderId = placeServiceOrder(db, openQuote(db, row.user_id, input.quoteId), 'direct', row.id);
         } else if (row.kind === 'smm') {
           placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
@@ -168,7 +172,9 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
         db.prepare(
           "UPDATE direct_payments SET status = 'submitted', order_id = ?, updated_at = ? WHERE id = ?",
         ).run(orderId, new Date().toISOString(), row.id);
+        return orderId;
       })();
+      if (row.kind === 'service' && placed !== null) advance(ctx, placed);
       ctx.log(`direct payment ${row.id} executed`);
     } catch (error) {
       if (!(error instanceof HttpError))

@@ -29,10 +29,19 @@ export function checkTexts(value: unknown, depth = 0): void {
   }
 }
 
+/** A member a route checks itself, by its own rules: the support picture is a data URI of up to 1 MiB. */
+const OWN_CHECKS: Readonly<Record<string, string>> = { '/api/support': 'image' };
+
 /** Every /api/ body passes the text checks before its route sees it. */
 export function registerInputChecks(app: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
     // The route matched, not the address as sent: /%61pi/login reaches /api/login too.
-    if (request.routeOptions.url?.startsWith('/api/') && request.body !== undefined) checkTexts(request.body);
+    const route = request.routeOptions.url;
+    if (!route?.startsWith('/api/') || request.body === undefined) return;
+    const own = Object.hasOwn(OWN_CHECKS, route) ? OWN_CHECKS[route] : null;
+    if (own !== null && isBody(request.body)) {
+      const { [own]: _checkedByRoute, ...rest } = request.body;
+      checkTexts(rest);
+    } else checkTexts(request.body);
   });
 }

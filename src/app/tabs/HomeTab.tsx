@@ -28,10 +28,8 @@ export interface HomeTabProps {
   onWallet: () => void;
   onServices: () => void;
   onProduct: (product: Json) => void;
-  /** Absent until the orders screen exists; the button is drawn either way. */
-  onOrders?: () => void;
-  /** Absent until the service screens exist; the cells are drawn either way. */
-  onService?: (kind: string, label: string) => void;
+  onOrders: () => void;
+  onService: (kind: string, label: string) => void;
   onSources: () => void;
 }
 
@@ -83,7 +81,7 @@ export function HomeTab({
           type="button"
           key={service.kind}
           className="veldo-quick-service"
-          onClick={onService ? () => onService(service.kind, service.label) : undefined}
+          onClick={() => onService(service.kind, service.label)}
         >
           <span className="veldo-quick-service-icon">
             <VIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />

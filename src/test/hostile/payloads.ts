@@ -22,7 +22,7 @@ export const PAYLOADS: readonly ((n: number) => string)[] = [
 ];
 
 /** Words that pick a view rather than being shown; they stay as the store sends them. */
-export const VIEW_SWITCHES = ['status', 'method', 'accountType'];
+export const VIEW_SWITCHES = ['status', 'method', 'accountType', 'type', 'sender'];
 
 /** `value` with every text replaced by a payload, the shapes taken in turn; numbers stay. */
 export function poison(value: Json | FakeAnswer, keep: readonly string[] = VIEW_SWITCHES): Json | FakeAnswer {

@@ -6,14 +6,18 @@ import { AuthScreen } from '../../features/auth/AuthScreen';
 import { ProfileScreen } from '../../features/auth/ProfileScreen';
 import { DirectPaymentHistory } from '../../features/checkout/DirectPaymentHistory';
 import { DirectPaymentScreen } from '../../features/checkout/DirectPaymentScreen';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
 import { ProductScreen } from '../../features/product/ProductScreen';
+import { ServiceScreen } from '../../features/services/ServiceScreen';
 import { SmmScreen } from '../../features/smm/SmmScreen';
 import { SourcesScreen } from '../../features/sources/SourcesScreen';
+import { SupportScreen } from '../../features/support/SupportScreen';
 import { WalletForm } from '../../features/wallet/WalletForm';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { openPage, screen } from '../../kit/pages';
 import type { Json, StoreApi } from '../../store';
 import { answer, type FakeAnswer } from '../fakeApi';
+import { poison, VIEW_SWITCHES } from './payloads';
 
 /**
  * Every built screen, for the test that shows them over store answers whose every text is a
@@ -85,6 +89,43 @@ const payment: Json = {
 const METHODS: Json = {
   bank: { enabled: true, max: 10_000_000 },
   methods: [{ id: 'ccp', label: 'CCP' }],
+};
+
+/** The state document's services, every text a payload but the words that choose what is listed. */
+const services = poison(
+  {
+    plans: [
+      {
+        id: 1,
+        revision: 1,
+        category: 'phone',
+        label: 'جازي 100',
+        amount: 10000,
+        phoneOperator: 'djezzy',
+        phoneOffer: 'prepaid',
+      },
+      { id: 2, revision: 1, category: 'games', label: 'فري فاير', amount: 25000, game: 'freefire' },
+    ],
+    phoneOffers: { enabled: true },
+    utilities: [
+      { service: 'sonelgaz', label: 'سونلغاز', inputLabel: 'مرجع العميل', hint: 'تلميح', enabled: true },
+    ],
+  },
+  [...VIEW_SWITCHES, 'category', 'phoneOperator', 'phoneOffer', 'game', 'service'],
+) as Json;
+
+const showService = (api: StoreApi, kind: string) => {
+  void screen(
+    'خدمة',
+    <ServiceScreen
+      kind={kind}
+      services={services}
+      api={api}
+      signedIn={async () => true}
+      refresh={async () => {}}
+    />,
+  );
+  return null;
 };
 
 const SOURCES: Json = {
@@ -295,6 +336,45 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     act: () => page.getByText('__hostileRan(', { exact: false }).first().click(),
   },
   {
+    name: 'phone service: plans, offers and a failed quote',
+    answers: {
+      'services/phone-offers': {
+        quotes: [{ id: 'q-1', label: 'عرض', amount: 105000, value: 100000, target: '0770123456' }],
+      },
+      'services/quote': failure,
+    },
+    render: (api) => showService(api, 'phone'),
+    act: async () => {
+      await page.getByLabelText('رقم الهاتف', { exact: true }).fill('0770123456');
+      await button('مدفوع مسبقًا').click();
+      await page.getByRole('button', { name: /د\.ج/ }).first().click();
+      await button('عروض الهاتف').click();
+      await new Promise((done) => setTimeout(done, 700));
+    },
+  },
+  {
+    name: 'games service and its plans',
+    render: (api) => showService(api, 'games'),
+    act: () => page.getByRole('button', { name: /^Free Fire/ }).click(),
+  },
+  {
+    name: 'bills: quotes, the wallet purchase and the order view',
+    answers: {
+      'services/bills': { quotes: [{ id: 'b-1', label: 'فاتورة', amount: 245050 }] },
+      'services/create': { id: 'o-1', status: 'pending' },
+      'services/status': { id: 'o-1', status: 'حالة' },
+    },
+    render: (api) => showService(api, 'bills'),
+    act: async () => {
+      await page.getByLabelText('جهة الفاتورة').selectOptions('0');
+      await button('استعلام عن الفاتورة').click();
+      await page.getByRole('button', { name: /2,450\.50/ }).click();
+      await button('الدفع من المحفظة').click();
+      await button('تأكيد').click();
+      await button('تحديث الحالة').click();
+    },
+  },
+  {
     name: 'social-media service, quote and create failure',
     answers: SMM_ANSWERS,
     keep: SMM_KEEP,
@@ -449,5 +529,59 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
         />
       </>
     ),
+  },
+  {
+    name: 'orders, a delivered code and its note in the dialog',
+    answers: {
+      account: {
+        orders: [
+          {
+            id: 1,
+            name: 'بطاقة',
+            amount: 150000,
+            status: 'completed',
+            type: 'code',
+            delivery: 'رمز',
+            note: 'ملاحظة',
+          },
+        ],
+      },
+    },
+    render: (api) => {
+      void screen('الطلبات والاشتراكات', <OrdersScreen api={api} />);
+      return null;
+    },
+    act: () => page.getByRole('tabpanel').getByRole('button').first().click(),
+  },
+  {
+    name: 'orders, a top-up note in the dialog',
+    answers: {
+      account: { topups: [{ id: 2, label: 'شحن', amount: 5000, status: 'pending', note: 'ملاحظة' }] },
+    },
+    render: (api) => {
+      void screen('الطلبات والاشتراكات', <OrdersScreen api={api} />);
+      return null;
+    },
+    act: async () => {
+      await page.getByRole('tab', { name: 'الشحن' }).click();
+      await page.getByRole('tabpanel').getByRole('button').first().click();
+    },
+  },
+  {
+    name: 'support chat, thread and its attachment',
+    answers: {
+      support: {
+        order: { id: 'A-1', label: 'طلب', status: 'completed' },
+        messages: [
+          { id: 1, sender: 'support', body: 'مرحبا', hasImage: 1, created: 0 },
+          { id: 2, sender: 'customer', body: 'شكرا', hasImage: 0, created: 0 },
+        ],
+      },
+    },
+    render: (api) => {
+      void openPage(<SupportScreen call={api.callFn} kind="product" id="1" ownPage />);
+      return null;
+    },
+    act: () => button('عرض الصورة المرفقة').click(),
   },
 ];
