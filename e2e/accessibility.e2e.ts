@@ -617,6 +617,37 @@ const WALK: Step[] = [
       await expect(app.getByRole('dialog', { name: 'متابعون إنستغرام - جودة عالية' })).toBeVisible();
     },
   },
+  {
+    name: 'social media service dialog, a quantity refused',
+    reach: async (app) => {
+      await field(app, 'الكمية من 100 إلى 20000').fill('50');
+      await expect(app.getByText('الكمية المسموحة من 100 إلى 20000')).toBeVisible();
+    },
+  },
+  {
+    name: 'social media service dialog, the quote',
+    reach: async (app) => {
+      await field(app, 'رابط الحساب أو المنشور').fill('https://www.instagram.com/veldo.dz');
+      await field(app, 'الكمية من 100 إلى 20000').fill('150');
+      await button(app, 'مراجعة الطلب').click();
+      await expect(app.getByText('الإجمالي 180.00 دج')).toBeVisible();
+    },
+  },
+  {
+    name: 'social media orders',
+    reach: async (app) => {
+      await button(app, 'إغلاق').click();
+      await expect(app.getByRole('dialog')).toHaveCount(0);
+      // The bottom bar beneath the page has an entry of the same name.
+      await app
+        .locator('.veldo-stack-page')
+        .last()
+        .getByRole('button', { name: 'طلباتي', exact: true })
+        .click();
+      await expect(button(app, 'العودة للخدمات')).toBeVisible();
+      await expect(app.locator('.veldo-smm ion-spinner')).toHaveCount(0);
+    },
+  },
 ];
 
 test.use({ actionTimeout: 10_000 });
