@@ -226,7 +226,8 @@ export function ServiceScreen({
       return;
     }
     if (!shown()) return;
-    if (!(await vConfirm(confirmMessage(quote, amount)))) return;
+    // A screen closed behind the confirmation sends nothing.
+    if (!(await vConfirm(confirmMessage(quote, amount))) || !shown()) return;
     const id = str(quote.id);
     // The key stays with the quote: buying it again after a failure is recognised as the same order.
     const key = keyFor(requestKeys, id);
@@ -263,8 +264,11 @@ export function ServiceScreen({
     const service = model.billService;
     if (service === null) return;
     if (!(await signedIn()) || !shown()) return;
-    const answer = await api.call('services/bills', billsBody(service, model));
-    if (shown()) {
+    const body = billsBody(service, model);
+    const answer = await api.call('services/bills', body);
+    // The listed bills go with the payee and reference on screen: an answer for ones edited meanwhile
+    // is dropped, or its amounts could be paid for a reference the customer no longer sees.
+    if (shown() && model.billService === service && model.target.trim() === body.target) {
       model.billQuotes = rows(answer.quotes);
       rebuild();
     }
