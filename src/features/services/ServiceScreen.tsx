@@ -137,6 +137,7 @@ export function ServiceScreen({
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestKeys = useRef(new Map<string, string>()).current;
   const payeeId = useId();
+  const lookupTextId = useId();
   const offersEnabled = obj(services.phoneOffers).enabled === true;
 
   const cancelLookup = () => {
@@ -431,8 +432,12 @@ export function ServiceScreen({
     if (model.lookingUp) {
       section.push(
         <div key="k2" className="veldo-service-lookup" role="status">
-          <IonProgressBar type="indeterminate" className="veldo-service-progress" />
-          <span>جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.</span>
+          <IonProgressBar
+            type="indeterminate"
+            className="veldo-service-progress"
+            aria-labelledby={lookupTextId}
+          />
+          <span id={lookupTextId}>جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.</span>
         </div>,
       );
     }
