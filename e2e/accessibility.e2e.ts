@@ -573,11 +573,64 @@ const WALK: Step[] = [
     },
   },
   {
+    name: 'phone offers, looking up',
+    reach: async (app, store) => {
+      store.setFault('services/phone-offers', { delayMs: 6000, times: 1 });
+      await button(app, 'عروض الهاتف').click();
+      await expect(app.getByText('جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.')).toBeVisible();
+    },
+  },
+  {
+    name: 'phone offers',
+    reach: async (app) => {
+      await expect(
+        app.getByText('أسعار العروض صالحة لخمس دقائق. راجع الرقم والعرض قبل التأكيد.'),
+      ).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  },
+  {
+    name: 'phone plans',
+    reach: async (app) => {
+      await button(app, 'مدفوع مسبقًا').click();
+      await expect(app.getByRole('heading', { name: 'الباقات المتاحة' })).toBeVisible();
+    },
+  },
+  {
+    name: 'service order',
+    reach: async (app) => {
+      await app.getByRole('button', { name: /^جازي 100 دج/ }).click();
+      await sheetUp(app, 'طريقة الدفع');
+      await button(app, 'الدفع من المحفظة').click();
+      await sheetUp(app, 'تأكيد العملية');
+      await button(app, 'تأكيد').click();
+      await expect(app.getByRole('heading', { name: 'متابعة الطلب' })).toBeVisible();
+      await expect(sheet(app)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'internet top-up',
+    reach: async (app) => {
+      await closePages(app);
+      await button(app, 'الإنترنت').click();
+      await app.getByRole('button', { name: /^IDOOM 4G/ }).click();
+      await expect(field(app, 'رقم الخط')).toBeVisible();
+    },
+  },
+  {
     name: 'game top-up',
     reach: async (app) => {
       await closePages(app);
       await button(app, 'الألعاب').click();
       await expect(app.locator('ion-title', { hasText: /^الألعاب$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'game top-up, a game chosen',
+    reach: async (app) => {
+      await app.getByRole('button', { name: /^Free Fire/ }).click();
+      await expect(field(app, 'معرّف اللاعب أو الحساب')).toBeVisible();
     },
   },
   {
@@ -590,10 +643,19 @@ const WALK: Step[] = [
     },
   },
   {
+    name: 'bill payment, bills due',
+    reach: async (app) => {
+      await field(app, 'مرجع العميل').fill('AB123456789');
+      await button(app, 'استعلام عن الفاتورة').click();
+      await expect(app.getByRole('button', { name: /^فاتورة سونلغاز/ })).toBeVisible();
+    },
+  },
+  {
     // Headless Chromium has no camera: the page shows its camera text in place of the preview.
     name: 'invoice scanner, camera unavailable',
     reach: async (app) => {
       await button(app, 'مسح رمز الفاتورة').click();
+      await expect(app.locator('ion-title', { hasText: /^مسح رمز الفاتورة$/ })).toBeVisible();
       await expect(
         app.getByText('تعذّر تشغيل الكاميرا. تحقق من إذن الكاميرا في إعدادات الهاتف.'),
       ).toBeVisible();
