@@ -11,6 +11,9 @@ const cameraVideo = writeCodeVideo(`${import.meta.dirname}/test-results/camera/b
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Crawl every module up front, so that a cold cache pre-bundles what screens load on first use
+    // instead of finding it mid-run and reloading the browser under a test.
+    optimizeDeps: { entries: ['src/**/*.tsx', 'src/**/*.ts', '!src/**/*.test.ts', '!src/**/*.d.ts'] },
     test: {
       projects: [
         {
