@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer, text } from '../http';
+import { SERVICE_TEXT } from '../services';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 
@@ -36,6 +37,16 @@ const METHODS: Readonly<Record<string, string>> = {
 export const SMM_PREFIX = 'smm-';
 
 const TOPUP_STATUS: Readonly<Record<string, string>> = { approved: 'completed', rejected: 'failed' };
+/** A social-media order's own words, in the words the orders list labels; its refund stays in the note. */
+const SMM_STATUS: Readonly<Record<string, string>> = {
+  sending: 'pending',
+  pending: 'processing',
+  review: 'processing',
+  completed: 'completed',
+  partial: 'completed',
+  rejected: 'failed',
+  canceled: 'canceled',
+};
 const TOPUP_PROOF_NOTE = 'أرسل وصل التحويل عبر واتساب لتأكيد الشحن.';
 
 const ORDER_STATUSES = new Set(['pending', 'processing', 'completed', 'refunded', 'failed', 'canceled']);
@@ -123,7 +134,8 @@ export function accountDocument(
       amount: row.total,
       status: row.status,
       kind: row.kind,
-      note: row.note,
+      note:
+        row.note ?? (row.kind === 'service' && row.status === 'failed' ? SERVICE_TEXT.failedReason : null),
       created: row.created_at,
     }));
   // Social-media orders have their own table and numbering; their ids carry a prefix to stay apart.
@@ -146,7 +158,7 @@ export function accountDocument(
     id: `${SMM_PREFIX}${row.id}`,
     name: `${row.name} — ${row.quantity}`,
     amount: row.amount,
-    status: row.status,
+    status: SMM_STATUS[row.status] ?? row.status,
     kind: 'smm',
     note: row.refunded > 0 ? `أُعيد ${row.refunded / 100} د.ج إلى المحفظة` : null,
     created: row.created_at,
