@@ -73,6 +73,8 @@ function deliveryFields(row: OrderRow): Record<string, unknown> {
   }
   const note = row.note ?? '';
   if (stored.type === 'account') {
+    // Credentials go out only with a completed order: the app would print any other order's note as it is.
+    if (row.status !== 'completed') return { type: 'account', delivery: null, note: row.note };
     // A ready account: its credentials travel in the note, the seller's words after them.
     const credentials = `Email: ${text(stored.email)}\nPassword: ${text(stored.password)}`;
     return { type: 'account', delivery: null, note: note ? `${credentials}\n${note}` : credentials };

@@ -77,6 +77,30 @@ describe('account', () => {
     expect((await admin(store, 'order', { id: order.id, status: 'lost' })).status).toBe(422);
     expect((await admin(store, 'order', { id: 999_999 })).status).toBe(404);
   });
+
+  it('hands out a ready account’s credentials only while its order is completed', async () => {
+    const client = await customer();
+    const products = (await client.state()).products as { id: number; name: string; variants: Row[] }[];
+    const netflix = products.find((p) => p.name === 'اشتراك نتفليكس');
+    const variant = netflix?.variants[0] as Row;
+    const bought = await client.post('buy', {
+      product: netflix?.id,
+      variantId: variant.id,
+      coupon: '',
+      details: {},
+      expectedTotal: variant.price,
+      key: 'accountcreds000000000001',
+    });
+    expect(bought.status).toBe(200);
+    const id = (bought.body.order as Row).id;
+    expect(await firstOrder(client, 'orders')).toMatchObject({
+      id,
+      type: 'account',
+      note: expect.stringMatching(/^Email: \S+@\S+\nPassword: \S+$/),
+    });
+    expect((await admin(store, 'order', { id, status: 'processing' })).status).toBe(200);
+    expect(await firstOrder(client, 'orders')).toMatchObject({ id, type: 'account', note: null });
+  });
 });
 
 describe('support', () => {
