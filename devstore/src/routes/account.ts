@@ -24,6 +24,8 @@ const LEDGER_REASONS: Readonly<Record<string, string>> = {
   refund: 'استرجاع مبلغ',
   sources: 'شراء دليل المصادر',
   commission: 'عمولة تسويق',
+  smm: 'طلب خدمة تواصل اجتماعي',
+  'smm-refund': 'استرجاع مبلغ',
 };
 
 const METHODS: Readonly<Record<string, string>> = {
