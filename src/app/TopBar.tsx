@@ -43,7 +43,11 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           <VBrand />
         </div>
         <IonButtons slot="end">
-          <IonButton onClick={() => setShowUsd(!showUsd())} data-testid="currency-toggle">
+          <IonButton
+            className="veldo-currency-toggle"
+            onClick={() => setShowUsd(!showUsd())}
+            data-testid="currency-toggle"
+          >
             <VBadge label={showUsd() ? 'USD' : 'دج'} status="" />
           </IonButton>
           {showNotices ? (
@@ -61,7 +65,14 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           </IonButton>
         </IonButtons>
         {menuAt ? (
-          <IonPopover ref={popover} isOpen event={menuAt} onDidDismiss={() => setMenuAt(null)}>
+          <IonPopover
+            ref={popover}
+            isOpen
+            event={menuAt}
+            onDidDismiss={() => setMenuAt(null)}
+            role="dialog"
+            aria-label="المزيد"
+          >
             <IonList lines="none">
               {menu.map((entry) => (
                 <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>

@@ -22,7 +22,7 @@ export type { FieldOptions } from './helpers/layout';
 export { field, Heading, page, tile } from './helpers/layout';
 export { clearMessages, MESSAGE_MS, notify } from './helpers/notify';
 export { ProductImage } from './helpers/ProductImage';
-export { closeAllSheets, openSheet } from './helpers/sheets';
+export { closeAllSheets, openSheet, type SheetOwner } from './helpers/sheets';
 export { vConfirm } from './helpers/vConfirm';
 export type { VIconProps } from './icon/VIcon';
 export { VIcon } from './icon/VIcon';
