@@ -221,7 +221,9 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        {busy ? <IonProgressBar type="indeterminate" className="veldo-support-progress" /> : null}
+        {busy ? (
+          <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
+        ) : null}
         {error !== null ? (
           <p className="veldo-support-error" role="alert">
             {error}
