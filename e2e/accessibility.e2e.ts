@@ -5,6 +5,10 @@ import type { AxeResults } from 'axe-core';
 import type { DevStore } from '../devstore/src/server';
 import { expect, signInDemo, test } from './fixtures';
 
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
@@ -420,11 +424,46 @@ const WALK: Step[] = [
       await expect(app.getByRole('tabpanel').getByRole('button').first()).toBeVisible();
     },
   },
+  // The other five tabs; the demo customer's payments and top-ups are empty.
+  ...['اشتراكاتي', 'الخدمات', 'الدفع', 'الشحن', 'المحفظة'].map(
+    (label): Step => ({
+      name: `orders, tab ${label}`,
+      reach: async (app) => {
+        await app.getByRole('tab', { name: label }).click();
+        await expect(app.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+        await expect(app.getByRole('tabpanel').locator('.veldo-order, .veldo-empty').first()).toBeVisible();
+      },
+    }),
+  ),
   {
-    name: 'order dialog',
+    name: 'service order dialog',
     reach: async (app) => {
+      await app.getByRole('tab', { name: 'الخدمات' }).click();
       await app.getByRole('tabpanel').getByRole('button').first().click();
-      await expect(app.getByRole('dialog')).toBeVisible();
+      await expect(app.getByRole('dialog', { name: 'الخدمات' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order dialog with account credentials',
+    reach: async (app) => {
+      await button(app, 'إغلاق').click();
+      await app.getByRole('tab', { name: 'الطلبات' }).click();
+      await app
+        .getByRole('tabpanel')
+        .getByRole('button', { name: /اشتراك سبوتيفاي بريميوم/ })
+        .click();
+      await expect(app.getByRole('dialog').getByText('بيانات الحساب')).toBeVisible();
+    },
+  },
+  {
+    name: 'order dialog with a code and a note',
+    reach: async (app) => {
+      await button(app, 'إغلاق').click();
+      await app
+        .getByRole('tabpanel')
+        .getByRole('button', { name: /بطاقة جوجل بلاي — 500 دج/ })
+        .click();
+      await expect(app.getByRole('dialog').getByText('GPLY-7Q4M-X2KD-9WRT')).toBeVisible();
     },
   },
   {
@@ -432,6 +471,46 @@ const WALK: Step[] = [
     reach: async (app) => {
       await app.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click();
       await expect(app.getByText('VELDO / SUPPORT')).toBeVisible();
+      await expect(app.getByText('الرمز لا يعمل في متجري.')).toBeVisible();
+    },
+  },
+  {
+    name: 'support chat, a picture attached and a message typed',
+    reach: async (app) => {
+      const chooser = app.waitForEvent('filechooser');
+      await button(app, 'إرفاق صورة').click();
+      await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG_1PX });
+      await expect(button(app, 'إزالة الصورة')).toBeVisible();
+      await app.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('صورة الخطأ مرفقة.');
+    },
+  },
+  {
+    name: 'support chat while sending',
+    reach: async (app, store) => {
+      store.setFault('support', { delayMs: 3000, times: 1 });
+      await button(app, 'إرسال').click();
+      await expect(app.locator('.veldo-support-progress')).toBeVisible();
+    },
+  },
+  {
+    name: 'support chat, the attached picture shown',
+    reach: async (app) => {
+      await expect(app.getByText('صورة الخطأ مرفقة.')).toBeVisible({ timeout: 6000 });
+      await expect(app.locator('.veldo-support-progress')).toHaveCount(0);
+      await button(app, 'عرض الصورة المرفقة').click();
+      await expect(app.getByRole('dialog', { name: 'الصورة المرفقة' }).getByRole('img')).toBeVisible();
+    },
+  },
+  {
+    name: 'support chat, a refresh that failed',
+    reach: async (app, store) => {
+      await app
+        .getByRole('dialog', { name: 'الصورة المرفقة' })
+        .getByRole('button', { name: 'إغلاق' })
+        .click();
+      store.setFault('support', { status500: true, times: 1 });
+      await button(app, 'تحديث').click();
+      await expect(app.getByRole('alert')).toBeVisible();
     },
   },
   {

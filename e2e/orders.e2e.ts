@@ -118,3 +118,71 @@ test('the menu opens the general support thread after sign-in', async ({ app, st
   await expect(app.getByText('دعم الحساب')).toBeVisible();
   await expect(app.getByText('كيف يمكننا مساعدتك؟')).toBeVisible();
 });
+
+test('a phone plan and a social-media order are listed under the services tab in Arabic, each with its own support thread', async ({
+  app,
+  store,
+}) => {
+  await signInDemo(app, store);
+  // The customer's own session, as the app would send it: posts carry the app's origin and token.
+  const state = await (await app.request.get(`${store.origin}/api/state`)).json();
+  const api = async (route: string, data?: unknown) => {
+    const url = `${store.origin}/api/${route}`;
+    const answer =
+      data === undefined
+        ? await app.request.get(url)
+        : await app.request.post(url, {
+            data,
+            headers: { Origin: store.origin, 'X-CSRF-Token': String(state.csrf) },
+          });
+    expect(answer.ok(), await answer.text()).toBe(true);
+    return answer;
+  };
+  const plan = (
+    state.services.plans as { id: number; revision: number; category: string; phoneOperator: string }[]
+  ).find((p) => p.category === 'phone' && p.phoneOperator === 'djezzy');
+  const quote = await (
+    await api('services/quote', { planId: plan?.id, revision: plan?.revision, target: '0770123456' })
+  ).json();
+  const service = await (
+    await api('services/create', { quoteId: quote.id, key: 'ordersjourneyservice01', confirmed: true })
+  ).json();
+  const catalog = await (await api('smm/catalog')).json();
+  const followers = (catalog.services as { id: number; platform: string; kind: string; name: string }[]).find(
+    (s) => s.platform === 'instagram' && s.kind === 'followers',
+  );
+  const smmBody = { service: followers?.id, target: 'https://www.instagram.com/veldo.dz', quantity: 100 };
+  const smmQuote = await (await api('smm/quote', smmBody)).json();
+  await api('smm/create', {
+    ...smmBody,
+    key: 'ordersjourneysmm00001',
+    expectedTotal: smmQuote.amount,
+    confirmed: true,
+  });
+
+  await app.getByRole('button', { name: 'طلباتي' }).click();
+  await app.getByRole('tab', { name: 'الخدمات' }).click();
+  const panel = app.getByRole('tabpanel');
+  const arabicStatus = / · (قيد المتابعة|مكتمل)$/;
+  const serviceCard = panel.getByRole('button', { name: new RegExp(quote.label) });
+  const smmCard = panel.getByRole('button', { name: new RegExp(`${followers?.name} — 100`) });
+  await expect(serviceCard.getByText(arabicStatus)).toBeVisible();
+  await expect(smmCard.getByText(arabicStatus)).toBeVisible();
+
+  for (const [card, subject] of [
+    [smmCard, /^#smm-\d+ · /],
+    [serviceCard, new RegExp(`^#${service.id} · `)],
+  ] as const) {
+    await card.click();
+    const dialog = app.getByRole('dialog', { name: 'الخدمات' });
+    await expect(dialog.getByText(/^الحالة: (قيد المتابعة|مكتمل)$/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'محادثة الدعم' }).click();
+    await expect(app.getByText(subject)).toBeVisible();
+    await expect(app.getByText('كيف يمكننا مساعدتك؟')).toBeVisible();
+    await app.getByRole('button', { name: 'رجوع' }).last().click();
+    await dialog.getByRole('button', { name: 'إغلاق' }).click();
+  }
+
+  await app.getByRole('tab', { name: 'المحفظة' }).click();
+  await expect(panel.getByRole('button', { name: /طلب خدمة تواصل اجتماعي/ })).toBeVisible();
+});

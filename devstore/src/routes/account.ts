@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer, text } from '../http';
+import { SERVICE_TEXT } from '../services';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 
@@ -23,6 +24,8 @@ const LEDGER_REASONS: Readonly<Record<string, string>> = {
   refund: 'استرجاع مبلغ',
   sources: 'شراء دليل المصادر',
   commission: 'عمولة تسويق',
+  smm: 'طلب خدمة تواصل اجتماعي',
+  'smm-refund': 'استرجاع مبلغ',
 };
 
 const METHODS: Readonly<Record<string, string>> = {
@@ -36,6 +39,16 @@ const METHODS: Readonly<Record<string, string>> = {
 export const SMM_PREFIX = 'smm-';
 
 const TOPUP_STATUS: Readonly<Record<string, string>> = { approved: 'completed', rejected: 'failed' };
+/** A social-media order's own words, in the words the orders list labels; its refund stays in the note. */
+const SMM_STATUS: Readonly<Record<string, string>> = {
+  sending: 'pending',
+  pending: 'processing',
+  review: 'processing',
+  completed: 'completed',
+  partial: 'completed',
+  rejected: 'failed',
+  canceled: 'canceled',
+};
 const TOPUP_PROOF_NOTE = 'أرسل وصل التحويل عبر واتساب لتأكيد الشحن.';
 
 const ORDER_STATUSES = new Set(['pending', 'processing', 'completed', 'refunded', 'failed', 'canceled']);
@@ -62,6 +75,8 @@ function deliveryFields(row: OrderRow): Record<string, unknown> {
   }
   const note = row.note ?? '';
   if (stored.type === 'account') {
+    // Credentials go out only with a completed order: the app would print any other order's note as it is.
+    if (row.status !== 'completed') return { type: 'account', delivery: null, note: row.note };
     // A ready account: its credentials travel in the note, the seller's words after them.
     const credentials = `Email: ${text(stored.email)}\nPassword: ${text(stored.password)}`;
     return { type: 'account', delivery: null, note: note ? `${credentials}\n${note}` : credentials };
@@ -123,7 +138,8 @@ export function accountDocument(
       amount: row.total,
       status: row.status,
       kind: row.kind,
-      note: row.note,
+      note:
+        row.note ?? (row.kind === 'service' && row.status === 'failed' ? SERVICE_TEXT.failedReason : null),
       created: row.created_at,
     }));
   // Social-media orders have their own table and numbering; their ids carry a prefix to stay apart.
@@ -146,7 +162,7 @@ export function accountDocument(
     id: `${SMM_PREFIX}${row.id}`,
     name: `${row.name} — ${row.quantity}`,
     amount: row.amount,
-    status: row.status,
+    status: SMM_STATUS[row.status] ?? row.status,
     kind: 'smm',
     note: row.refunded > 0 ? `أُعيد ${row.refunded / 100} د.ج إلى المحفظة` : null,
     created: row.created_at,

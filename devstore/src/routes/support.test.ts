@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore } from '../testing/client';
 import { TEXT } from '../texts';
@@ -77,6 +77,30 @@ describe('account', () => {
     expect((await admin(store, 'order', { id: order.id, status: 'lost' })).status).toBe(422);
     expect((await admin(store, 'order', { id: 999_999 })).status).toBe(404);
   });
+
+  it('hands out a ready account’s credentials only while its order is completed', async () => {
+    const client = await customer();
+    const products = (await client.state()).products as { id: number; name: string; variants: Row[] }[];
+    const netflix = products.find((p) => p.name === 'اشتراك نتفليكس');
+    const variant = netflix?.variants[0] as Row;
+    const bought = await client.post('buy', {
+      product: netflix?.id,
+      variantId: variant.id,
+      coupon: '',
+      details: {},
+      expectedTotal: variant.price,
+      key: 'accountcreds000000000001',
+    });
+    expect(bought.status).toBe(200);
+    const id = (bought.body.order as Row).id;
+    expect(await firstOrder(client, 'orders')).toMatchObject({
+      id,
+      type: 'account',
+      note: expect.stringMatching(/^Email: \S+@\S+\nPassword: \S+$/),
+    });
+    expect((await admin(store, 'order', { id, status: 'processing' })).status).toBe(200);
+    expect(await firstOrder(client, 'orders')).toMatchObject({ id, type: 'account', note: null });
+  });
 });
 
 describe('support', () => {
@@ -130,6 +154,35 @@ describe('support', () => {
     expect(((await client.get(route)).body.messages as Row[]).length).toBe(before);
   });
 
+  it.each([
+    ['sent again after its answer was lost', 1, {}],
+    ['sent again after the support team answered', 2, { replyBetween: true }],
+    ['sent again with other picture bytes', 2, { otherPicture: true }],
+    ['sent again three minutes later', 2, { later: 3 * 60_000 }],
+  ])('a message %s is stored %i time(s)', async (_name, times, how: Row) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const client = await customer();
+      const id = String(((await client.state()).user as Row).id);
+      const route = `support?kind=general&id=${id}`;
+      const before = ((await client.get(route)).body.messages as Row[]).length;
+      const body = { message: 'الرمز لا يعمل', image: png(300) };
+      store.setFault('support', { dropAfterCommit: true, times: 1 });
+      await expect(client.post(route, body)).rejects.toThrow();
+      if (how.replyBetween)
+        expect((await admin(store, 'support/reply', { kind: 'general', id, message: 'نراجع' })).status).toBe(
+          200,
+        );
+      if (typeof how.later === 'number') vi.setSystemTime(Date.now() + how.later);
+      const retry = await client.post(route, how.otherPicture ? { ...body, image: png(301) } : body);
+      expect(retry.status).toBe(200);
+      const mine = (retry.body.messages as Row[]).slice(before).filter((m) => m.sender === 'customer');
+      expect(mine.map((m) => m.body)).toEqual(Array(times).fill('الرمز لا يعمل'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes a picture of exactly the limit and 2000 characters', async () => {
     const client = await customer();
     const id = ((await client.state()).user as Row).id;
@@ -164,7 +217,12 @@ describe('social-media orders', () => {
     const client = await customer();
     const services = (await client.get('account')).body.serviceOrders as Row[];
     const smm = services.find((row) => row.kind === 'smm');
-    expect(smm).toMatchObject({ id: expect.stringMatching(/^smm-\d+$/), status: 'partial' });
+    // In the list's own words (a partial delivery is complete, its refund in the note); the thread keeps its word.
+    expect(smm).toMatchObject({
+      id: expect.stringMatching(/^smm-\d+$/),
+      status: 'completed',
+      note: 'أُعيد 270 د.ج إلى المحفظة',
+    });
     const route = `support?kind=service&id=${smm?.id}`;
     expect((await client.get(route)).body).toMatchObject({
       order: { id: smm?.id, status: 'partial' },

@@ -134,6 +134,35 @@ function addMessage(
   );
 }
 
+/** How long a message sent again, word for word, counts as a retry of one whose answer was lost. */
+export const REPEAT_MS = 120_000;
+
+/**
+ * The send body carries no key, so a retry after a lost answer is recognised by its content: the
+ * thread's last message is this customer's own, recent, with the same text and the same picture bytes.
+ * Storing it a second time would add nothing the customer did not already say.
+ */
+function isRepeat(
+  db: Database.Database,
+  subject: Subject,
+  body: string,
+  image: { bytes: Buffer } | null,
+  now: number,
+): boolean {
+  const last = db
+    .prepare(
+      `SELECT sender, body, image, created_at FROM support_messages
+       WHERE user_id = ? AND kind = ? AND subject = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(subject.userId, subject.kind, subject.id) as
+    | { sender: string; body: string; image: Buffer | null; created_at: number }
+    | undefined;
+  if (!last || last.sender !== 'customer' || last.body !== body) return false;
+  if (now - last.created_at > REPEAT_MS) return false;
+  if (last.image === null || image === null) return last.image === null && image === null;
+  return last.image.equals(image.bytes);
+}
+
 function messageText(value: unknown): string {
   const message = text(value).trim();
   if (message.length > MAX_MESSAGE) throw new HttpError(422, SUPPORT_TEXT.messageTooLong);
@@ -176,7 +205,10 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: StoreContext): 
     const message = messageText(body.message);
     const image = body.image === undefined || body.image === null ? null : readImage(body.image);
     if (message === '' && image === null) throw new HttpError(422, SUPPORT_TEXT.emptyMessage);
-    addMessage(db, subject, 'customer', message, image);
+    db.transaction(() => {
+      if (!isRepeat(db, subject, message, image, Date.now()))
+        addMessage(db, subject, 'customer', message, image);
+    })();
     return thread(db, subject);
   });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { openPage, screen } from '../../kit/pages';
+import { manualLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { setPhotoPicker } from '../../platform/photo';
 import { fakePhotoPicker, pickedPhoto } from '../../platform/photo/fake';
 import type { Json } from '../../store';
@@ -16,8 +17,11 @@ const ORDER = { id: 42, label: 'بطاقة جوجل بلاي', status: 'complete
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 0]);
 
 let picker: ReturnType<typeof fakePhotoPicker>;
+let app: ReturnType<typeof manualLifecycle>;
 
 beforeEach(() => {
+  app = manualLifecycle();
+  setLifecycle(app);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   picker = fakePhotoPicker();
   setPhotoPicker(picker);
@@ -103,6 +107,13 @@ describe('SupportScreen', () => {
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await tick();
     await expect.poll(() => reads(api)).toBe(3);
+
+    app.set('paused');
+    await tick();
+    expect(reads(api)).toBe(3);
+    app.set('resumed');
+    await tick();
+    await expect.poll(() => reads(api)).toBe(4);
   });
 
   it('drops a poll’s answer that arrives after a newer visible request', async () => {

@@ -14,6 +14,7 @@ import { sheets } from '../../design/helpers/sheets';
 import { PageDialog } from '../../kit/PageDialog';
 import { usePage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
+import { lifecycle } from '../../platform/lifecycle';
 import { photoPicker } from '../../platform/photo';
 import { failureText, isObject, type Json, type StoreCall, str } from '../../store';
 import { AttachmentView } from './AttachmentView';
@@ -135,8 +136,13 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
   useEffect(() => {
     void refresh();
     const timer = setInterval(() => {
+      // Nothing runs while the app is out of front: a tick then counts as one with a page on top.
       const onTop =
-        !!root.current && !root.current.closest('[inert]') && !attachmentOpen.current && !overlayOpen();
+        lifecycle().isActive() &&
+        !!root.current &&
+        !root.current.closest('[inert]') &&
+        !attachmentOpen.current &&
+        !overlayOpen();
       const may = pollMayRun({
         shown: shown(),
         onTop,
@@ -215,7 +221,9 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        {busy ? <IonProgressBar type="indeterminate" className="veldo-support-progress" /> : null}
+        {busy ? (
+          <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
+        ) : null}
         {error !== null ? (
           <p className="veldo-support-error" role="alert">
             {error}
