@@ -49,3 +49,44 @@ export function remember(
      ON CONFLICT (user_id, route, key) DO UPDATE SET body_hash = excluded.body_hash, response = excluded.response`,
   ).run(userId, route, key, hash, JSON.stringify(response));
 }
+
+export interface OnceOptions<T> {
+  /** The hash the key is bound to; the whole body without its key by default. */
+  hash?: string;
+  /** What is kept under the key; the answer itself by default. */
+  keep?: (answer: T) => unknown;
+  /** The answer to a repeat from what was kept; null runs the work again under the same key. */
+  replay?: (kept: unknown) => T | null;
+}
+
+/**
+ * Runs a money request once per key, in one immediate transaction: a known key and body get the
+ * first answer back, a known key with another body is refused with 409, and a new key runs `work`
+ * and keeps its answer. A refusal thrown by `work` rolls everything back and is kept nowhere, so
+ * the same key may try again (at a fresh price, say).
+ */
+export function oncePerKey<T>(
+  db: Database.Database,
+  userId: number,
+  route: string,
+  body: Body,
+  work: () => T,
+  options: OnceOptions<T> = {},
+): T {
+  const key = requestKey(body);
+  const hash = options.hash ?? bodyHash(body);
+  return db
+    .transaction(() => {
+      const earlier = recall(db, userId, route, key);
+      if (earlier) {
+        if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
+        const kept = JSON.parse(earlier.response) as unknown;
+        const again = options.replay ? options.replay(kept) : (kept as T);
+        if (again !== null) return again;
+      }
+      const answer = work();
+      remember(db, userId, route, key, hash, options.keep ? options.keep(answer) : answer);
+      return answer;
+    })
+    .immediate();
+}

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, isBody, text } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { bodyHash, oncePerKey, requestKey } from '../idempotency';
 import { moveBalance, placeProductOrder } from '../orders';
 import { quoteProduct } from '../pricing';
 import { advance, openQuote, placeServiceOrder, priceServiceQuote } from '../services';
@@ -222,7 +222,8 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
   app.post('/api/direct-checkout/create', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
+    // A missing key is refused before the fields are read.
+    requestKey(body);
     const kind = text(body.kind);
     const input = isBody(body.input) ? body.input : {};
     const method = text(body.method);
@@ -230,18 +231,12 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
     const phone = text(body.phone).trim();
     if (!isCard(method) && !TRANSFERS.some((t) => t.id === method)) throw invalid(TEXT.methodUnknown);
     if (body.consent !== true) throw invalid(TEXT.consentRequired);
-    const hash = bodyHash({ kind, input, expectedAmount: body.expectedAmount, method, fullName, phone });
-
-    return db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'direct-checkout/create', key);
-        if (earlier) {
-          // A key names one payment for good: another body under it (a late copy of an older create)
-          // is refused and never cancels or replaces the payment the customer is looking at.
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          const previous = load(JSON.parse(earlier.response) as string);
-          if (previous) return present(previous);
-        }
+    return oncePerKey(
+      db,
+      user.id,
+      'direct-checkout/create',
+      body,
+      () => {
         const { label, amount } = price(kind, input, user.id);
         if (integer(body.expectedAmount) !== amount) throw new HttpError(409, TEXT.priceChanged);
         if (isCard(method)) {
@@ -257,12 +252,21 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
                                       created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'awaiting', '', ?, ?, ?, ?)`,
         ).run(id, user.id, kind, JSON.stringify(input), label, amount, method, fullName, phone, now, now);
-        remember(db, user.id, 'direct-checkout/create', key, hash, id);
         const row = load(id);
         if (!row) throw new Error('The payment just written is missing');
         return present(row);
-      })
-      .immediate();
+      },
+      {
+        // A key names one payment for good: another body under it (a late copy of an older create)
+        // is refused and never cancels or replaces the payment the customer is looking at.
+        hash: bodyHash({ kind, input, expectedAmount: body.expectedAmount, method, fullName, phone }),
+        keep: (answer) => answer.id,
+        replay: (id) => {
+          const previous = load(id as string);
+          return previous ? present(previous) : null;
+        },
+      },
+    );
   });
 
   function owned(request: FastifyRequest): PaymentRow {

@@ -151,6 +151,14 @@ describe('buy', () => {
     expect(await customer.balance()).toBe(before);
   });
 
+  it('keeps no refusal for a stale price: the same key buys at the fresh price', async () => {
+    const before = await customer.balance();
+    const fresh = await buyBody(10);
+    expect((await customer.post('buy', { ...fresh, expectedTotal: 1 })).status).toBe(409);
+    expect(await customer.post('buy', fresh)).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await customer.balance()).toBe(before - fresh.expectedTotal);
+  });
+
   it('refuses a body nested too deeply to read, and debits nothing', async () => {
     const before = await customer.balance();
     const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { oncePerKey } from '../idempotency';
 import { moveBalance, placeProductOrder } from '../orders';
 import { quoteProduct } from '../pricing';
 import { TEXT } from '../texts';
@@ -27,24 +27,13 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: StoreContext):
   app.post('/api/buy', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
-    const hash = bodyHash(body);
     // One transaction: the repeat check, the fresh price, the debit and the order stand or fall together.
-    return db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'buy', key);
-        if (earlier) {
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          return JSON.parse(earlier.response) as Record<string, unknown>;
-        }
-        const quote = quoteProduct(db, body);
-        if (integer(body.expectedTotal) !== quote.total) throw new HttpError(409, TEXT.priceChanged);
-        const order = placeProductOrder(db, user.id, quote, quote.total, 'wallet', null);
-        const balance = moveBalance(db, user.id, -quote.total, 'purchase', { orderId: order.id });
-        const answer = { ok: true, order, balance };
-        remember(db, user.id, 'buy', key, hash, answer);
-        return answer;
-      })
-      .immediate();
+    return oncePerKey(db, user.id, 'buy', body, () => {
+      const quote = quoteProduct(db, body);
+      if (integer(body.expectedTotal) !== quote.total) throw new HttpError(409, TEXT.priceChanged);
+      const order = placeProductOrder(db, user.id, quote, quote.total, 'wallet', null);
+      const balance = moveBalance(db, user.id, -quote.total, 'purchase', { orderId: order.id });
+      return { ok: true, order, balance };
+    });
   });
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, text } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { oncePerKey } from '../idempotency';
 import { moveBalance } from '../orders';
 import { TEXT } from '../texts';
 import { requireUser } from '../users';
@@ -283,27 +283,16 @@ export function registerSmmRoutes(app: FastifyInstance, ctx: StoreContext): void
   app.post('/api/smm/create', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
-    const hash = bodyHash(body);
     // The repeat check, the fresh price, the debit and the order stand or fall together.
-    return db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'smm/create', key);
-        if (earlier) {
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          return JSON.parse(earlier.response) as Record<string, unknown>;
-        }
-        if (body.confirmed !== true) throw invalid(SMM_TEXT.confirmRequired);
-        const quote = quoteSmm(db, body);
-        if (integer(body.expectedTotal) !== quote.amount) throw new HttpError(409, TEXT.priceChanged);
-        const id = placeSmmOrder(ctx, user.id, quote, quote.amount, 'wallet', null);
-        const balance = moveBalance(db, user.id, -quote.amount, 'smm', {});
-        const row = load(id);
-        const answer = { ok: true, id, order: row ? present(row) : { id }, balance };
-        remember(db, user.id, 'smm/create', key, hash, answer);
-        return answer;
-      })
-      .immediate();
+    return oncePerKey(db, user.id, 'smm/create', body, () => {
+      if (body.confirmed !== true) throw invalid(SMM_TEXT.confirmRequired);
+      const quote = quoteSmm(db, body);
+      if (integer(body.expectedTotal) !== quote.amount) throw new HttpError(409, TEXT.priceChanged);
+      const id = placeSmmOrder(ctx, user.id, quote, quote.amount, 'wallet', null);
+      const balance = moveBalance(db, user.id, -quote.amount, 'smm', {});
+      const row = load(id);
+      return { ok: true, id, order: row ? present(row) : { id }, balance };
+    });
   });
 
   app.get('/api/smm/orders', async (request) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { oncePerKey } from '../idempotency';
 import { moveBalance } from '../orders';
 import { TEXT } from '../texts';
 import { loadUser, requireUser } from '../users';
@@ -63,37 +63,26 @@ export function registerSourcesRoutes(app: FastifyInstance, ctx: StoreContext): 
   app.post('/api/sources/purchase', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
-    const hash = bodyHash(body);
-    return db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'sources/purchase', key);
-        if (earlier) {
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          return JSON.parse(earlier.response) as Record<string, unknown>;
-        }
-        const offer = sourcesOffer(db);
-        const owner = loadUser(db, user.id);
-        if (owner?.sources_owned === 1) throw new HttpError(422, TEXT.sourcesOwned);
-        if (!offer.enabled) throw new HttpError(422, SOURCES_TEXT.notOnSale);
-        if (integer(body.expectedPrice) !== offer.price) throw new HttpError(409, TEXT.priceChanged);
-        if (body.revision !== offer.revision) throw new HttpError(409, SOURCES_TEXT.revisionChanged);
-        const orderId = Number(
-          db
-            .prepare(
-              `INSERT INTO orders (user_id, kind, label, total, status, details, coupon, paid_by, created_at)
-               VALUES (?, 'sources', ?, ?, 'completed', '{}', '', 'wallet', ?)`,
-            )
-            .run(user.id, SOURCES_TEXT.label, offer.price, new Date().toISOString()).lastInsertRowid,
-        );
-        const balance = moveBalance(db, user.id, -offer.price, 'purchase', { orderId });
-        db.prepare('UPDATE users SET sources_owned = 1 WHERE id = ?').run(user.id);
-        recordCommission(db, user.id, orderId, offer.price, SOURCES_TEXT.label);
-        const answer = { ok: true, owned: true, orderId, balance };
-        remember(db, user.id, 'sources/purchase', key, hash, answer);
-        return answer;
-      })
-      .immediate();
+    return oncePerKey(db, user.id, 'sources/purchase', body, () => {
+      const offer = sourcesOffer(db);
+      const owner = loadUser(db, user.id);
+      if (owner?.sources_owned === 1) throw new HttpError(422, TEXT.sourcesOwned);
+      if (!offer.enabled) throw new HttpError(422, SOURCES_TEXT.notOnSale);
+      if (integer(body.expectedPrice) !== offer.price) throw new HttpError(409, TEXT.priceChanged);
+      if (body.revision !== offer.revision) throw new HttpError(409, SOURCES_TEXT.revisionChanged);
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (user_id, kind, label, total, status, details, coupon, paid_by, created_at)
+             VALUES (?, 'sources', ?, ?, 'completed', '{}', '', 'wallet', ?)`,
+          )
+          .run(user.id, SOURCES_TEXT.label, offer.price, new Date().toISOString()).lastInsertRowid,
+      );
+      const balance = moveBalance(db, user.id, -offer.price, 'purchase', { orderId });
+      db.prepare('UPDATE users SET sources_owned = 1 WHERE id = ?').run(user.id);
+      recordCommission(db, user.id, orderId, offer.price, SOURCES_TEXT.label);
+      return { ok: true, owned: true, orderId, balance };
+    });
   });
 
   // The offer as "sources" shows it: off sale, another price or another revision.

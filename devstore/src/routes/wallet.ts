@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, text } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { oncePerKey, requestKey } from '../idempotency';
 import { moveBalance } from '../orders';
 import { TEXT } from '../texts';
 import { requireUser } from '../users';
@@ -121,7 +121,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: StoreContext): v
   app.post('/api/payments/create', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
+    // A missing key is refused before the fields are read.
+    requestKey(body);
     if (typeof body.fullName !== 'string' || typeof body.phone !== 'string') throw invalid(TEXT.unreadable);
     const fullName = body.fullName.trim();
     const phone = body.phone.trim();
@@ -133,16 +134,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: StoreContext): v
     const method = text(body.method);
     if (!CARD_METHODS.includes(method)) throw invalid(TEXT.methodUnknown);
     if (body.consent !== true) throw invalid(TEXT.consentRequired);
-    const hash = bodyHash(body);
-
-    return db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'payments/create', key);
-        if (earlier) {
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          const previous = loadPayment(JSON.parse(earlier.response) as string);
-          if (previous) return present(previous);
-        }
+    // The key names one payment: a repeat answers with that payment as it stands now.
+    return oncePerKey(
+      db,
+      user.id,
+      'payments/create',
+      body,
+      () => {
         const current = paymentsSettings(db);
         if (current.enabled !== true) throw invalid(WALLET_TEXT.gatewayOff);
         if (body.mode !== current.mode || body.revision !== current.revision)
@@ -153,10 +151,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: StoreContext): v
           `INSERT INTO wallet_payments (id, user_id, amount, method, full_name, phone, gateway, credited, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, 'open', 0, ?, ?)`,
         ).run(id, user.id, amount, method, fullName, phone, now, now);
-        remember(db, user.id, 'payments/create', key, hash, id);
         return present(loadPayment(id) as WalletPaymentRow);
-      })
-      .immediate();
+      },
+      {
+        keep: (answer) => answer.id,
+        replay: (id) => {
+          const previous = loadPayment(id as string);
+          return previous ? present(previous) : null;
+        },
+      },
+    );
   });
 
   app.get<{ Querystring: { id?: unknown } }>('/api/payments/status', async (request) =>
