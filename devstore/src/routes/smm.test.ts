@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore, until } from '../testing/client';
 import { TEXT } from '../texts';
-import { linkFits, SMM_TEXT } from './smm';
+import { linkFits, SMM_KIND, SMM_TEXT } from './smm';
 
 let store: DevStore;
 let customer: TestClient;
@@ -206,6 +206,27 @@ describe('smm orders', () => {
     const refund = paid - Math.ceil((s.rate * 6_000) / 1000);
     expect(ended[0]).toMatchObject({ status: 'partial', amount: paid, refunded: refund });
     expect(await customer.balance()).toBe(before - paid + refund);
+  });
+
+  it("earn the referrer's commission once completed, none when partly delivered", async () => {
+    // The demo customer has bought before, so the merchant account is the one invited.
+    const referrer = customer;
+    customer = new TestClient(store);
+    await customer.login(store.demo.merchantEmail);
+    const code = String((await referrer.get('affiliate')).body.code);
+    expect((await customer.post('affiliate/bind', { code })).status).toBe(200);
+    const done = await order(await followers(), 100);
+    await order(await partial(), 10_000, 'https://www.tiktok.com/@veldo/video/1');
+    await until(orders, (list) => list.every((o) => o.status === 'completed' || o.status === 'partial'));
+    const { commissions } = (await referrer.get('affiliate')).body as { commissions: unknown[] };
+    expect(commissions).toEqual([
+      {
+        amount: Math.floor(((done.body.order as { amount: number }).amount * 500) / 10_000),
+        order_id: String(done.body.id),
+        kind: SMM_KIND,
+        status: 'earned',
+      },
+    ]);
   });
 
   it('keep one customer out of another one’s orders', async () => {

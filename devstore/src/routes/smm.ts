@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, text } from '../http';
 import { oncePerKey } from '../idempotency';
@@ -8,6 +9,9 @@ import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 import { setting } from './state';
+
+/** The commission kind of a social-media order. */
+export const SMM_KIND = 'خدمة تواصل اجتماعي';
 
 export const SMM_TEXT = {
   unavailable: 'الخدمات بانتظار تفعيل المزوّد.',
@@ -191,9 +195,13 @@ function advance(ctx: StoreContext, id: number): void {
         .run(refund, now, id);
       if (moved.changes === 1 && refund > 0) moveBalance(db, row.user_id, refund, 'smm-refund', {});
     } else {
-      db.prepare(
-        "UPDATE smm_orders SET status = 'completed', updated_at = ? WHERE id = ? AND status = 'pending'",
-      ).run(now, id);
+      const done = db
+        .prepare(
+          "UPDATE smm_orders SET status = 'completed', updated_at = ? WHERE id = ? AND status = 'pending'",
+        )
+        .run(now, id);
+      // A completed order is a successful purchase: the referrer's share is earned with it.
+      if (done.changes === 1) recordCommission(db, row.user_id, id, row.amount, SMM_KIND);
     }
   })();
 }
