@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevStore } from '../server';
-import { admin, TestClient, testStore, until } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { admin, setUpTestStore, TestClient, testStore, until } from '../testing/client';
 import { TEXT } from '../texts';
 
-let store: DevStore;
-let customer: TestClient;
-beforeAll(async () => {
-  store = await testStore({ whatsappNumber: '+213 555 12 34 56' });
-});
-afterAll(() => store.close());
-beforeEach(async () => {
-  store.reset('demo');
-  customer = new TestClient(store);
-  await customer.login();
-});
+const { store, customer } = await setUpTestStore({ whatsappNumber: '+213 555 12 34 56' });
 
 interface Product {
   id: number;

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevStore } from '../server';
-import { TestClient, testStore } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { setUpTestStore, TestClient } from '../testing/client';
 import { TEXT } from '../texts';
 
-let store: DevStore;
-let customer: TestClient;
-beforeAll(async () => {
-  store = await testStore();
-});
-afterAll(() => store.close());
-beforeEach(async () => {
-  store.reset('demo');
-  store.clearFaults();
-  customer = new TestClient(store);
-  await customer.login();
-});
+const { store, customer } = await setUpTestStore();
 
 interface Product {
   id: number;

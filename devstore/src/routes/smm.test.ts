@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevStore } from '../server';
-import { admin, TestClient, testStore, until } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { admin, setUpTestStore, TestClient, until } from '../testing/client';
 import { TEXT } from '../texts';
 import { linkFits, SMM_KIND, SMM_TEXT } from './smm';
 
-let store: DevStore;
-let customer: TestClient;
-beforeAll(async () => {
-  store = await testStore();
-});
-afterAll(() => store.close());
-beforeEach(async () => {
-  store.reset('demo');
-  store.clearFaults();
-  customer = new TestClient(store);
-  await customer.login();
-});
+const { store, customer } = await setUpTestStore();
 
 interface Service {
   id: number;
@@ -210,8 +198,9 @@ describe('smm orders', () => {
 
   it("earn the referrer's commission once completed, none when partly delivered", async () => {
     // The demo customer has bought before, so the merchant account is the one invited.
-    const referrer = customer;
-    customer = new TestClient(store);
+    const referrer = new TestClient(store);
+    await referrer.login();
+    customer.forget();
     await customer.login(store.demo.merchantEmail);
     const code = String((await referrer.get('affiliate')).body.code);
     expect((await customer.post('affiliate/bind', { code })).status).toBe(200);

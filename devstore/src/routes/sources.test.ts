@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOURCE_COUNT } from '../db/seedSources';
-import type { DevStore } from '../server';
-import { admin, TestClient, testStore, until } from '../testing/client';
+import { admin, setUpTestStore, TestClient, until } from '../testing/client';
 import { TEXT } from '../texts';
 import { SOURCES_TEXT } from './sources';
 
-let store: DevStore;
-let customer: TestClient;
-beforeAll(async () => {
-  store = await testStore();
-});
-afterAll(() => store.close());
-beforeEach(async () => {
-  store.reset('demo');
-  store.clearFaults();
-  customer = new TestClient(store);
-  await customer.login();
-});
+const { store, customer } = await setUpTestStore();
 
 let keys = 0;
 const nextKey = () => `sources${String(++keys).padStart(17, '0')}`;

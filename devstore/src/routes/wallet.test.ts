@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevStore } from '../server';
-import { admin, TestClient, testStore } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { admin, setUpTestStore, TestClient, testStore } from '../testing/client';
 import { TEXT } from '../texts';
 import { WALLET_TEXT } from './wallet';
 
-let store: DevStore;
-let customer: TestClient;
-beforeAll(async () => {
-  store = await testStore({ whatsappNumber: '+213 555 12 34 56' });
-});
-afterAll(() => store.close());
-beforeEach(async () => {
-  store.reset('demo');
-  store.clearFaults();
-  customer = new TestClient(store);
-  await customer.login();
-});
+const { store, customer } = await setUpTestStore({ whatsappNumber: '+213 555 12 34 56' });
 
 let keys = 0;
 const nextKey = () => `topup${String(++keys).padStart(19, '0')}`;

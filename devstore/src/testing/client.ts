@@ -1,3 +1,4 @@
+import { afterAll, beforeEach } from 'vitest';
 import { type DevStore, type DevStoreOptions, startDevStore } from '../server';
 
 export type Answer = { status: number; body: Record<string, unknown>; text: string; headers: Headers };
@@ -68,6 +69,12 @@ export class TestClient {
     );
   }
 
+  /** Drops the session and token, as a client that never called. */
+  forget(): void {
+    this.cookie = null;
+    this.csrf = null;
+  }
+
   async login(email = this.store.demo.email, password = this.store.demo.password): Promise<void> {
     await this.state();
     const answer = await this.post('login', { email, password, confirm: '', name: '' });
@@ -125,4 +132,23 @@ export async function until<T>(ask: () => Promise<T>, done: (value: T) => boolea
     last = await ask();
   }
   return last;
+}
+
+/**
+ * A store for one test file, closed after it, and its demo customer: before each test the store goes
+ * back to the demo data without faults and the customer signs in afresh.
+ */
+export async function setUpTestStore(
+  options: DevStoreOptions = {},
+): Promise<{ store: DevStore; customer: TestClient }> {
+  const store = await testStore(options);
+  const customer = new TestClient(store);
+  afterAll(() => store.close());
+  beforeEach(async () => {
+    store.reset('demo');
+    store.clearFaults();
+    customer.forget();
+    await customer.login();
+  });
+  return { store, customer };
 }
