@@ -4,9 +4,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from './lib/build';
+import { minifySync } from 'rolldown/experimental';
+import { type BuiltChunk, buildAppChunks } from './lib/build';
 
-const TARGET_KB = 200;
+const TARGET_KB = 140;
 
 interface ManifestChunk {
   file: string;
@@ -37,7 +38,7 @@ function staticClosure(manifest: Record<string, ManifestChunk>): Set<string> {
 }
 
 const started = performance.now();
-const dir = await buildApp();
+const { dir, chunks } = await buildAppChunks();
 console.log(`built the app in ${((performance.now() - started) / 1000).toFixed(1)} s into ${dir}`);
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -78,3 +79,36 @@ console.log(
 );
 console.log('largest lazy chunks (gzipped / raw):');
 for (const chunk of lazy.slice(0, 6)) console.log(`  ${chunk.file}: ${kb(chunk.gzip)} / ${kb(chunk.raw)}`);
+
+/** The package a module comes from: its node_modules name, "app" for our sources, else the bundler. */
+function packageOf(id: string): string {
+  const path = id.replaceAll('\\', '/');
+  const inModules = path.lastIndexOf('/node_modules/');
+  if (inModules >= 0) {
+    const [first, second] = path.slice(inModules + '/node_modules/'.length).split('/');
+    return first.startsWith('@') ? `${first}/${second}` : first;
+  }
+  return path.includes('/src/') ? 'app' : 'bundler runtime';
+}
+
+// Each package's code in the initial files, minified and gzipped on its own: the parts compress a
+// little worse alone than together, so the sum is somewhat above the files' figure, but the split
+// shows what every package costs.
+const byPackage = new Map<string, string[]>();
+for (const chunk of chunks.filter((one: BuiltChunk) => initialFiles.includes(one.fileName))) {
+  for (const [id, module] of Object.entries(chunk.modules)) {
+    if (!module.code) continue;
+    const name = packageOf(id);
+    byPackage.set(name, [...(byPackage.get(name) ?? []), module.code]);
+  }
+}
+const packages = [...byPackage].map(([name, parts]) => {
+  const code = Buffer.from(
+    minifySync(`${name}.js`, parts.join('\n'), { module: true, compress: false, mangle: { toplevel: true } })
+      .code,
+  );
+  return { name, gzip: gzipSync(code, { level: 9 }).length, raw: code.length };
+});
+packages.sort((a, b) => b.gzip - a.gzip);
+console.log('initial JS by package (gzipped alone / raw):');
+for (const one of packages) console.log(`  ${one.name}: ${kb(one.gzip)} / ${kb(one.raw)}`);

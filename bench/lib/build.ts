@@ -28,19 +28,34 @@ function isFresh(outDir: string, inputs: readonly string[]): boolean {
   return inputs.every((input) => newestChange(input) < builtAt);
 }
 
-async function viteBuild(root: string, outDir: string): Promise<void> {
-  await build({
+/** What a built chunk holds, as the bundler reports it: each module's code after tree-shaking. */
+export interface BuiltChunk {
+  fileName: string;
+  modules: Record<string, { code: string | null }>;
+}
+
+async function viteBuild(root: string, outDir: string): Promise<BuiltChunk[]> {
+  const output = await build({
     configFile: resolve('vite.config.ts'),
     root: resolve(root),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
+  const outputs = (Array.isArray(output) ? output : [output]) as { output?: unknown[] }[];
+  return outputs
+    .flatMap((one) => one.output ?? [])
+    .filter((item): item is BuiltChunk & { type: 'chunk' } => (item as { type?: string }).type === 'chunk');
 }
 
 /** Builds the app bundle now (the bundle benchmark measures what the sources are today). */
 export async function buildApp(): Promise<string> {
   await viteBuild('.', APP_OUT);
   return APP_OUT;
+}
+
+/** Builds the app bundle now and returns its chunks too. */
+export async function buildAppChunks(): Promise<{ dir: string; chunks: BuiltChunk[] }> {
+  return { dir: APP_OUT, chunks: await viteBuild('.', APP_OUT) };
 }
 
 /** The app bundle, rebuilt only when a source is newer than the last build. */
