@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { minifySync } from 'rolldown/experimental';
-import { type BuiltChunk, buildAppChunks } from './lib/build';
+import { buildApp } from './lib/build';
+import { codeBySource, type SourceMap } from './lib/sourceMap';
 
 const TARGET_KB = 140;
 
@@ -38,7 +38,7 @@ function staticClosure(manifest: Record<string, ManifestChunk>): Set<string> {
 }
 
 const started = performance.now();
-const { dir, chunks } = await buildAppChunks();
+const dir = await buildApp();
 console.log(`built the app in ${((performance.now() - started) / 1000).toFixed(1)} s into ${dir}`);
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -80,33 +80,33 @@ console.log(
 console.log('largest lazy chunks (gzipped / raw):');
 for (const chunk of lazy.slice(0, 6)) console.log(`  ${chunk.file}: ${kb(chunk.gzip)} / ${kb(chunk.raw)}`);
 
-/** The package a module comes from: its node_modules name, "app" for our sources, else the bundler. */
-function packageOf(id: string): string {
-  const path = id.replaceAll('\\', '/');
+/** The package a source comes from: its node_modules name, "app" for our sources, else the bundler. */
+function packageOf(source: string | null): string {
+  if (source === null) return 'bundler runtime';
+  if (source.includes('veldo-icon:')) return 'ionicons';
+  const path = source.replaceAll('\\', '/');
   const inModules = path.lastIndexOf('/node_modules/');
   if (inModules >= 0) {
     const [first, second] = path.slice(inModules + '/node_modules/'.length).split('/');
     return first.startsWith('@') ? `${first}/${second}` : first;
   }
-  return path.includes('/src/') ? 'app' : 'bundler runtime';
+  return path.includes('src/') ? 'app' : 'bundler runtime';
 }
 
-// Each package's code in the initial files, minified and gzipped on its own: the parts compress a
-// little worse alone than together, so the sum is somewhat above the files' figure, but the split
-// shows what every package costs.
+// The initial files' own minified code, split by package through their source maps and gzipped per
+// package: parts compress a little worse alone than together, so the sum is somewhat above the
+// files' figure, but the split shows what every package costs.
 const byPackage = new Map<string, string[]>();
-for (const chunk of chunks.filter((one: BuiltChunk) => initialFiles.includes(one.fileName))) {
-  for (const [id, module] of Object.entries(chunk.modules)) {
-    if (!module.code) continue;
-    const name = packageOf(id);
-    byPackage.set(name, [...(byPackage.get(name) ?? []), module.code]);
+for (const file of initialFiles) {
+  const code = readFileSync(join(dir, file), 'utf8');
+  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+  for (const [source, parts] of codeBySource(code, map)) {
+    const name = packageOf(source);
+    byPackage.set(name, [...(byPackage.get(name) ?? []), ...parts]);
   }
 }
 const packages = [...byPackage].map(([name, parts]) => {
-  const code = Buffer.from(
-    minifySync(`${name}.js`, parts.join('\n'), { module: true, compress: false, mangle: { toplevel: true } })
-      .code,
-  );
+  const code = Buffer.from(parts.join(''));
   return { name, gzip: gzipSync(code, { level: 9 }).length, raw: code.length };
 });
 packages.sort((a, b) => b.gzip - a.gzip);

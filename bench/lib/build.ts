@@ -1,11 +1,16 @@
 // Builds the app and the blank Ionic page with the app's own Vite config, into a folder outside the
 // work tree, so benchmarks never overwrite the dist/ that journeys serve.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
-const BENCH_OUT = join(tmpdir(), 'veldo-bench');
+// One folder per checkout: two work trees on one machine must not take each other's builds as fresh.
+const BENCH_OUT = join(
+  tmpdir(),
+  `veldo-bench-${createHash('sha256').update(resolve('.')).digest('hex').slice(0, 12)}`,
+);
 export const APP_OUT = join(BENCH_OUT, 'app');
 export const BLANK_OUT = join(BENCH_OUT, 'blank');
 
@@ -28,34 +33,20 @@ function isFresh(outDir: string, inputs: readonly string[]): boolean {
   return inputs.every((input) => newestChange(input) < builtAt);
 }
 
-/** What a built chunk holds, as the bundler reports it: each module's code after tree-shaking. */
-export interface BuiltChunk {
-  fileName: string;
-  modules: Record<string, { code: string | null }>;
-}
-
-async function viteBuild(root: string, outDir: string): Promise<BuiltChunk[]> {
-  const output = await build({
+async function viteBuild(root: string, outDir: string): Promise<void> {
+  await build({
     configFile: resolve('vite.config.ts'),
     root: resolve(root),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    // Hidden source maps: the bundle benchmark reads them; the served files do not point at them.
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
   });
-  const outputs = (Array.isArray(output) ? output : [output]) as { output?: unknown[] }[];
-  return outputs
-    .flatMap((one) => one.output ?? [])
-    .filter((item): item is BuiltChunk & { type: 'chunk' } => (item as { type?: string }).type === 'chunk');
 }
 
 /** Builds the app bundle now (the bundle benchmark measures what the sources are today). */
 export async function buildApp(): Promise<string> {
   await viteBuild('.', APP_OUT);
   return APP_OUT;
-}
-
-/** Builds the app bundle now and returns its chunks too. */
-export async function buildAppChunks(): Promise<{ dir: string; chunks: BuiltChunk[] }> {
-  return { dir: APP_OUT, chunks: await viteBuild('.', APP_OUT) };
 }
 
 /** The app bundle, rebuilt only when a source is newer than the last build. */

@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsOutline,
@@ -21,17 +21,15 @@ import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, type StoreApi, str } from '../store';
+import { failureMessage, type Json, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
+import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
+import { AccountTab, CatalogTab, ServicesTab, ShellProgress, WalletTab } from './shellParts';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
-import { AccountTab } from './tabs/AccountTab';
-import { CatalogTab } from './tabs/CatalogTab';
 import { HomeTab } from './tabs/HomeTab';
-import { ServicesTab } from './tabs/ServicesTab';
-import { WalletTab } from './tabs/WalletTab';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
@@ -47,33 +45,47 @@ const NAV_ENTRIES = [
   { icon: personOutline, label: 'حسابي' },
 ];
 
-/**
- * The home shell: owns the one StoreApi, the last state document, the selected tab and the notices.
- * `api` may be given by tests; the app makes its own on first use.
- */
-export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; api?: StoreApi }) {
+export interface StoreHomeProps {
+  pushReady: boolean;
+  /** Given by tests; the app uses its one client, whose launch request the first refresh takes. */
+  api?: StoreApi;
+  /** The launch state document when it came before the first frame: drawn at once, no spinner. */
+  initial?: Json | null;
+}
+
+/** The home shell: owns the one StoreApi, the last state document, the selected tab and the notices. */
+export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHomeProps) {
   // Building the client reads nothing yet: the saved session is restored by its first call.
-  const [api] = useState(() => givenApi ?? createStoreApi());
-  const [data, setData] = useState<Json | null>(null);
-  const dataRef = useRef<Json | null>(null);
+  const [api] = useState(() => givenApi ?? appStoreApi());
+  const [data, setData] = useState<Json | null>(() => {
+    if (initial) acceptUsdRate(usdRateText(initial));
+    return initial;
+  });
+  const dataRef = useRef<Json | null>(initial);
   const [tab, setTab] = useState<Tab>(0);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<unknown>(null);
   // The first refresh starts as the shell opens, so the first frame already shows the spinner
   // rather than a retry button that nothing has failed yet.
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
+  const [loading, setLoading] = useState(initial === null);
+  const loadingRef = useRef(initial === null);
   const [error, setError] = useState<string | null>(null);
   const [notices, setNotices] = useState<readonly string[]>([]);
   const shown = useShown();
   const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
+
+  // The request sent at launch (the app's own client only), taken over by the first refresh.
+  const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
+  const launch = useRef(launchRequest);
 
   const refresh = useCallback(async () => {
     loadingRef.current = true;
     setLoading(true);
     setError(null);
     try {
-      const doc = await api.call('state');
+      const pending = launch.current;
+      launch.current = null;
+      const doc = await (pending ?? api.call('state'));
       acceptUsdRate(usdRateText(doc));
       if (shown()) {
         // Another customer: the notices of the previous one are not theirs.
@@ -114,7 +126,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
-    void refresh();
+    if (dataRef.current === null) void refresh();
   }, [refresh]);
 
   const user = userOf(data);
@@ -188,13 +200,15 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>
-        {loading ? <IonProgressBar type="indeterminate" className="veldo-shell-progress" /> : null}
+        {loading ? <ShellProgress /> : null}
         {error ? (
           <div className="veldo-shell-error" role="alert">
             {error}
           </div>
         ) : null}
-        <div className="veldo-shell-tab">{view}</div>
+        <div className="veldo-shell-tab">
+          <Lazy key={tab}>{view}</Lazy>
+        </div>
       </>
     );
   }

@@ -1,0 +1,31 @@
+import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { useRef } from 'react';
+import type { MenuEntry } from './TopBar';
+
+/** The "more" menu of the top bar, opened at the press that asked for it. */
+export function TopBarMenu({
+  event,
+  menu,
+  onClosed,
+}: {
+  event: Event;
+  menu: readonly MenuEntry[];
+  onClosed: () => void;
+}) {
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const choose = (entry: MenuEntry) => {
+    void popover.current?.dismiss();
+    entry.run();
+  };
+  return (
+    <IonPopover ref={popover} isOpen event={event} onDidDismiss={onClosed}>
+      <IonList lines="none">
+        {menu.map((entry) => (
+          <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>
+            {entry.text}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}

@@ -1,0 +1,63 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import type { SheetEntry } from './sheets';
+
+const CLOSED_BY_CALLER = 'veldo-close';
+
+/** One open bottom sheet: an Ionic modal with a drag handle. */
+export function Sheet({ entry }: { entry: SheetEntry }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const presented = useRef(false);
+  // A close asked for while the sheet is still sliding in waits for it to be up.
+  const pending = useRef<{ value: unknown } | null>(null);
+  const dismiss = useCallback(
+    (value: unknown) => {
+      const element = modal.current;
+      if (!element) return entry.settle(value);
+      element.dismiss({ value }, CLOSED_BY_CALLER).then((done) => {
+        if (!done) entry.settle(value);
+      });
+    },
+    [entry],
+  );
+  const close = useCallback(
+    (value?: unknown) => {
+      if (presented.current) dismiss(value);
+      else pending.current = { value };
+    },
+    [dismiss],
+  );
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="veldo-sheet"
+      aria-label={entry.label}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onDidPresent={() => {
+        presented.current = true;
+        const waiting = pending.current;
+        pending.current = null;
+        if (waiting) dismiss(waiting.value);
+      }}
+      onDidDismiss={(event) => {
+        presented.current = false;
+        const { role, data } = event.detail;
+        const value =
+          role === CLOSED_BY_CALLER ? (data as { value?: unknown } | undefined)?.value : undefined;
+        const element = modal.current;
+        // Ionic takes a dismissed modal out of the document right after this event; React still owns
+        // the node and removes it when the sheet leaves the list, so it goes back (hidden) first.
+        setTimeout(() => {
+          if (element && !element.isConnected)
+            (document.querySelector('ion-app') ?? document.body).append(element);
+          entry.settle(value);
+        }, 0);
+      }}
+    >
+      <div className="veldo-sheet-body">{entry.render(close)}</div>
+    </IonModal>
+  );
+}
