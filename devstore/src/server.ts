@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { precompressBundle, registerCompression } from './compression';
 import type { StoreContext, StoreSettings } from './context';
 import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
@@ -251,6 +252,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   });
 
   const webRoot = usableWebRoot(options.webRoot);
+  registerCompression(app, webRoot ? await precompressBundle(webRoot) : new Map());
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
