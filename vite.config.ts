@@ -43,7 +43,10 @@ export default defineConfig({
     lazyIonicOverlays(),
     iconPerModule(),
     preloadFonts(FIRST_FRAME_FONTS),
-    preloadApp(/[\\/]src[\\/]app[\\/]start\.tsx$/),
+    preloadApp(
+      /[\\/]src[\\/]app[\\/]start\.tsx$/,
+      /[\\/]src[\\/](app[\\/](tabs[\\/]\w+Tab|TopBarMenu|ShellProgress)|design[\\/]helpers[\\/]Sheet)\.tsx$/,
+    ),
     storeOriginCheck(),
     react(),
   ],

@@ -28,8 +28,9 @@ export function ionicTreeShaking(): Plugin {
 }
 
 // Overlays no first frame shows. @ionic/react defines each element it wraps as its module loads;
-// these are defined from their own chunks instead, once the app is idle after start-up. A screen
-// that opens one at once defines it itself first (as the sheet and the top bar menu do).
+// these are defined from their own chunks instead, when the app is idle a few seconds after start-up
+// (evaluating the modal alone is a long task on a slow phone, which must not meet the first taps).
+// A part that may open one sooner defines it itself first, as the sheet and the top bar menu do.
 const LAZY_OVERLAYS = [
   'ion-modal',
   'ion-popover',
@@ -65,7 +66,7 @@ function __veldoDefineLater(load) {
   if (__veldoLater.has(load.toString())) return;
   __veldoLater.add(load.toString());
   const define = () => load().then((m) => m.defineCustomElement());
-  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(define, { timeout: 2000 }) : define()), 1000);
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(define, { timeout: 2000 }) : define()), 5000);
 }
 `;
       // First: the overlay wrappers call it while the module itself is still being evaluated.
@@ -151,8 +152,9 @@ export function preloadFonts(names: readonly RegExp[]): Plugin {
 }
 
 // The entry is a small boot chunk that imports the app dynamically; the app's chunks are fetched
-// beside it from index.html, not after it has run.
-export function preloadApp(appModule: RegExp): Plugin {
+// beside it from index.html, not after it has run. `parts` are modules loaded right after the first
+// frame (the shell's other tabs): fetched and compiled early too, so that loading them is quick.
+export function preloadApp(appModule: RegExp, parts: RegExp): Plugin {
   return {
     name: 'veldo:preload-app',
     apply: 'build',
@@ -172,6 +174,10 @@ export function preloadApp(appModule: RegExp): Plugin {
           for (const next of chunk.imports) visit(next);
         };
         visit(app.fileName);
+        for (const chunk of chunks) {
+          if (chunk.isDynamicEntry && chunk.facadeModuleId && parts.test(chunk.facadeModuleId))
+            visit(chunk.fileName);
+        }
         const css = new Set<string>();
         for (const file of files) {
           const chunk = bundle[file];

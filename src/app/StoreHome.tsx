@@ -10,6 +10,7 @@ import {
 import {
   lazy,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -26,7 +27,7 @@ import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money'
 import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
-import { AccountTab, CatalogTab, ServicesTab, ShellProgress, WalletTab } from './shellParts';
+import { AccountTab, CatalogTab, ServicesTab, ShellProgress, tabReady, WalletTab } from './shellParts';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
 import { HomeTab } from './tabs/HomeTab';
@@ -152,9 +153,11 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     );
   };
 
+  // A tab whose code is still loading keeps the current one on screen until it can draw (no fallback).
+  const showTab = (next: Tab) => (tabReady(next) ? setTab(next) : startTransition(() => setTab(next)));
   const selectEntry = (entry: number) => {
     const next = tabForEntry(entry);
-    if (next !== null) setTab(next);
+    if (next !== null) showTab(next);
   };
 
   let body: ReactNode;
@@ -178,8 +181,8 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         <HomeTab
           data={data}
           display={display}
-          onWallet={() => setTab(3)}
-          onServices={() => setTab(2)}
+          onWallet={() => showTab(3)}
+          onServices={() => showTab(2)}
           onProduct={openProduct}
         />
       );
@@ -207,7 +210,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
           </div>
         ) : null}
         <div className="veldo-shell-tab">
-          <Lazy key={tab}>{view}</Lazy>
+          <Lazy resetKey={tab}>{view}</Lazy>
         </div>
       </>
     );

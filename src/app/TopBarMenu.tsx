@@ -1,6 +1,10 @@
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { IonItem, IonList, IonPopover } from '@ionic/react';
 import { useRef } from 'react';
 import type { MenuEntry } from './TopBar';
+
+// The build defines Ionic's overlays late; the menu needs its element before it renders.
+definePopover();
 
 /** The "more" menu of the top bar, opened at the press that asked for it. */
 export function TopBarMenu({

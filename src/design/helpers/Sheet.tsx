@@ -1,6 +1,10 @@
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonModal } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { SheetEntry } from './sheets';
+
+// The build defines Ionic's overlays late; a sheet needs its element before it renders.
+defineModal();
 
 const CLOSED_BY_CALLER = 'veldo-close';
 

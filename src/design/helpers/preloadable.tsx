@@ -3,6 +3,8 @@ import { type ComponentType, Suspense, use } from 'react';
 export type Preloadable<P extends object> = ComponentType<P> & {
   /** Loads the code now; a failed load is tried again by the next preload or render. */
   preload(): Promise<ComponentType<P>>;
+  /** Whether it renders at once (its code is loaded). */
+  loaded(): boolean;
 };
 
 /**
@@ -20,6 +22,8 @@ export function preloadable<P extends object>(
     pending ??= load().then(
       (component) => {
         loaded = component;
+        // Marked as React marks a settled promise, so use() reads it at once and never suspends again.
+        if (pending) Object.assign(pending, { status: 'fulfilled', value: component });
         return component;
       },
       (error: unknown) => {
@@ -31,7 +35,7 @@ export function preloadable<P extends object>(
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, as lazy() is.
   function Loaded(props: P) {
-    const Component = loaded ?? use(preload());
+    const Component = use(preload());
     return <Component {...props} />;
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per part at module level, as lazy() is.
@@ -43,5 +47,5 @@ export function preloadable<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(Part, { preload });
+  return Object.assign(Part, { preload, loaded: () => loaded !== null });
 }
