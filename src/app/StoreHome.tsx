@@ -1,6 +1,7 @@
 import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
+  notificationsCircleOutline,
   notificationsOutline,
   personOutline,
   receiptOutline,
@@ -31,6 +32,7 @@ import { AccountTab, CatalogTab, ServicesTab, ShellProgress, tabReady, WalletTab
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
 import { HomeTab } from './tabs/HomeTab';
+import { useShellServices } from './useShellServices';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
@@ -74,6 +76,8 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   const [notices, setNotices] = useState<readonly string[]>([]);
   const shown = useShown();
   const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
+  const addNotices = useCallback((made: readonly string[]) => setNotices((list) => [...made, ...list]), []);
+  const services = useShellServices({ api, pushReady, data: dataRef, shown, addNotices });
 
   // The request sent at launch (the app's own client only), taken over by the first refresh.
   const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
@@ -90,9 +94,14 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
       acceptUsdRate(usdRateText(doc));
       if (shown()) {
         // Another customer: the notices of the previous one are not theirs.
-        if (!sameCustomer(doc, dataRef.current)) setNotices([]);
+        if (!sameCustomer(doc, dataRef.current)) {
+          setNotices([]);
+          services.notices.forgetBaseline();
+        }
         dataRef.current = doc;
         setData(doc);
+        services.notices.startNoticeTimer();
+        void services.notices.registerPush();
       }
     } catch (failure) {
       if (shown()) setError(failureMessage(failure));
@@ -102,7 +111,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         setLoading(false);
       }
     }
-  }, [api, shown]);
+  }, [api, shown, services.notices]);
 
   const screen = useCallback((title: string, view: ReactNode) => openScreen(title, <Lazy>{view}</Lazy>), []);
 
@@ -139,17 +148,26 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         if (!loadingRef.current) void refresh();
       },
     },
+    { value: 'update', text: 'تحديث التطبيق', run: () => void services.checkUpdate(true) },
   ];
 
   const openNotices = () => {
     const list = notices;
     void screen(
       'الإشعارات',
-      page(
-        list.length === 0
+      page([
+        ...(pushReady
+          ? [
+              <IonButton key="enable" expand="block" onClick={() => void services.notices.enablePush()}>
+                <VIcon slot="start" icon={notificationsCircleOutline} aria-hidden="true" />
+                <span>تفعيل إشعارات الهاتف</span>
+              </IonButton>,
+            ]
+          : []),
+        ...(list.length === 0
           ? [<p key="none">لا توجد إشعارات جديدة.</p>]
-          : list.map((notice) => tile(notificationsOutline, notice)),
-      ),
+          : list.map((notice) => tile(notificationsOutline, notice))),
+      ]),
     );
   };
 
