@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     secret: env.VELDO_SECRET || undefined,
     bankMax: positiveInteger('VELDO_BANK_MAX', env.VELDO_BANK_MAX),
     executionStepMs: step !== undefined && Number.isFinite(step) && step >= 0 ? step : undefined,
+    publishedBuild: positiveInteger('VELDO_PUBLISHED_BUILD', env.VELDO_PUBLISHED_BUILD),
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;
   const tokenNote = env.VELDO_ADMIN_TOKEN ? '(from VELDO_ADMIN_TOKEN)' : store.adminToken;

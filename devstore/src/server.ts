@@ -11,6 +11,7 @@ import { isScenario, type Scenario, seed } from './db/seed';
 import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
+import { registerAppUpdateRoutes } from './routes/appUpdates';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
@@ -48,6 +49,8 @@ export interface DevStoreOptions {
   /** Highest card amount in centimes (20,000,000 unless set). */
   bankMax?: number;
   executionStepMs?: number;
+  /** The build number of the published Android package (34, the client's own, unless set). */
+  publishedBuild?: number;
   quiet?: boolean;
 }
 
@@ -244,6 +247,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   registerDirectCheckoutRoutes(app, ctx);
   registerMediaRoutes(app);
   registerOutboxRoutes(app, ctx);
+  registerAppUpdateRoutes(app, ctx, options.publishedBuild ?? 34);
   registerAdminRoutes(app, ctx, {
     reset,
     setFault: (route, fault) => ctx.faults.set(route, fault),

@@ -137,6 +137,14 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX direct_payments_by_user ON direct_payments(user_id, created_at);
   `,
+  `
+  CREATE TABLE push_tokens (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
