@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be known before the bridge is built in super.onCreate.
         registerPlugin(StoreHttpPlugin.class);
+        registerPlugin(AppUpdatesPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
         super.onCreate(savedInstanceState);
         // No WebView on this device: Capacitor shows its own notice and there is nothing to configure.
         if (bridge == null) return;
