@@ -38,7 +38,7 @@ function setup(options: { answers?: (Json | Error)[]; pushReady?: boolean; push?
     add: (made) => list.unshift(...made),
     show: (text) => shown.push(text),
   });
-  return { api, notices, list, shown, signOut: () => (user = null) };
+  return { api, notices, list, shown, signOut: () => (user = null), signIn: (id: unknown) => (user = id) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -124,6 +124,17 @@ describe('the notice poll', () => {
     expect(notices.lastUser).toBeNull();
     expect(list).toEqual([]);
     notices.stop();
+  });
+
+  it('only records on the first poll for another customer', async () => {
+    const { notices, list, signIn } = setup({
+      answers: [account([100], [[1, 'pending']]), account([500], [[1, 'completed']])],
+    });
+    await poll(notices, 0);
+    signIn(8);
+    await poll(notices, 0);
+    expect(list).toEqual([]);
+    expect(notices.lastUser).toBe(8);
   });
 
   it('does not poll while signed out, and stops with stop()', async () => {
