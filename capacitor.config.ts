@@ -1,5 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// StoreHttp talks only to this origin; it is read from the APK, where no page script can change it.
+// `cap sync` must run with the same VITE_STORE_ORIGIN as the web build (see android/README.md).
+const storeOrigin = process.env.VITE_STORE_ORIGIN;
+
 const config: CapacitorConfig = {
   appId: 'dz.veldo.digital',
   appName: 'Veldo Digital',
@@ -21,6 +25,9 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: false },
     // Light icons over the dark theme.
     SystemBars: { style: 'DARK' },
+    ...(storeOrigin ? { StoreHttp: { origin: new URL(storeOrigin).origin } } : {}),
+    // Off at start: the delivery views switch it on only while a code or credentials are shown.
+    PrivacyScreen: { enable: false },
   },
 };
 

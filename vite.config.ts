@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import {
   IONIC_JS,
   iconPerModule,
@@ -49,6 +50,7 @@ export default defineConfig({
     ),
     storeOriginCheck(),
     react(),
+    contentSecurityPolicyPlugin(),
   ],
   build: {
     target: 'chrome100',
@@ -64,4 +66,6 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // Loaded on first use only; pre-bundled so the dev server never reloads when they first appear.
+  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser'] },
 });

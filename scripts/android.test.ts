@@ -3,7 +3,7 @@
 // StoreHttp plugin and its TypeScript side.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 
 const root = join(import.meta.dirname, '..');
@@ -23,7 +23,9 @@ interface Project {
 
 function isCapacitorPlugin(name: string): boolean {
   if (CORE_PACKAGES.includes(name)) return false;
-  return /^@capacitor\/|^@capacitor-firebase\/|^@aparajita\//.test(name);
+  return /^@capacitor\/|^@capacitor-firebase\/|^@capacitor-mlkit\/|^@capacitor-community\/|^@aparajita\//.test(
+    name,
+  );
 }
 
 /** Every way the android project can disagree with the plugins package.json asks for. */
@@ -80,9 +82,9 @@ describe('android project', () => {
   it.each<{ change: string; add: Record<string, string>; drop: string | null; culprit: string }>([
     {
       change: 'a plugin added to package.json',
-      add: { '@capacitor/camera': '^8.0.0' },
+      add: { '@capacitor/geolocation': '^8.0.0' },
       drop: null,
-      culprit: '@capacitor/camera',
+      culprit: '@capacitor/geolocation',
     },
     {
       change: 'a plugin removed from package.json',
@@ -159,6 +161,26 @@ describe('StoreHttp plugin', () => {
       expect(typescript).toContain(`answer.${field}`);
     },
   );
+
+  it('talks only to the store origin that the sync wrote from VITE_STORE_ORIGIN', async () => {
+    expect(plugin).toContain('getConfig().getString("origin", null)');
+    const request = plugin.slice(plugin.indexOf('public void request('));
+    // Refused before anything is built or sent; no origin configured refuses everything.
+    expect(request.indexOf('!sameOrigin(url, storeOrigin)')).toBeGreaterThan(-1);
+    expect(request.indexOf('!sameOrigin(url, storeOrigin)')).toBeLessThan(request.indexOf('buildRequest('));
+    expect(plugin).toMatch(/return origin != null\s*&& url\.scheme\(\)\.equals/);
+    const saved = process.env.VITE_STORE_ORIGIN;
+    try {
+      process.env.VITE_STORE_ORIGIN = 'https://store.example.dz/shop/';
+      vi.resetModules();
+      const synced = (await import('../capacitor.config')).default;
+      expect(synced.plugins?.StoreHttp).toEqual({ origin: 'https://store.example.dz' });
+    } finally {
+      if (saved === undefined) delete process.env.VITE_STORE_ORIGIN;
+      else process.env.VITE_STORE_ORIGIN = saved;
+      vi.resetModules();
+    }
+  });
 
   it('keeps no cookies, follows no redirects and rejects time-outs as TIMEOUT', () => {
     expect(plugin).toContain('.cookieJar(CookieJar.NO_COOKIES)');

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FaultTable } from './faults';
 import type { Csrf } from './security/csrf';
+import type { AuthThrottles } from './security/throttle';
 
 export interface StoreSettings {
   demoEmail: string;
@@ -14,6 +15,12 @@ export interface StoreSettings {
   bankMax: number;
   /** Pause between the steps of executing a paid direct checkout. */
   executionStepMs: number;
+  /** How long the operator takes to list the offers of a phone number. */
+  phoneOffersDelayMs: number;
+  /** Pause between the steps of a service order (pending, processing, then its end). */
+  serviceStepMs: number;
+  /** log2 of scrypt's N for new password hashes. */
+  scryptCost: number;
 }
 
 /** What every route module gets: the database, the settings and the shared machinery. */
@@ -29,6 +36,8 @@ export interface StoreContext {
   secureCookies: boolean;
   secret: Buffer;
   log(line: string): void;
+  /** Attempt counts of sign-in, registration and recovery; a reset clears them. */
+  throttles: AuthThrottles;
   /** A timer that close() and reset() cancel. */
   later(task: () => void, ms: number): void;
 }

@@ -4,6 +4,8 @@ export interface Fault {
   delayMs?: number;
   status500?: boolean;
   nonJson?: boolean;
+  /** A 200 HTML page in place of the answer, as a captive portal or a proxy sends; no work done. */
+  portalPage?: boolean;
   redirect?: string;
   dropAfterCommit?: boolean;
   /** Answer exactly this instead of doing the work: odd cookies and bodies a real store might send. */
@@ -59,7 +61,7 @@ export function parseFault(body: Body): { route: string; fault: Fault } {
     if (delay === null || delay < 0 || delay > 600_000) throw bad('delayMs');
     fault.delayMs = delay;
   }
-  for (const flag of ['status500', 'nonJson', 'dropAfterCommit'] as const) {
+  for (const flag of ['status500', 'nonJson', 'portalPage', 'dropAfterCommit'] as const) {
     if (body[flag] === undefined) continue;
     if (typeof body[flag] !== 'boolean') throw bad(flag);
     fault[flag] = body[flag];

@@ -22,10 +22,17 @@ export interface Remembered {
   response: string;
 }
 
+/**
+ * The first answer under this key, or null for a new key. A key belongs to the one money route it
+ * was first used on: the same key on another route is refused, so that one request can never be
+ * taken for another kind of purchase.
+ */
 export function recall(db: Database.Database, userId: number, route: string, key: string): Remembered | null {
-  const row = db
-    .prepare('SELECT body_hash, response FROM idempotency WHERE user_id = ? AND route = ? AND key = ?')
-    .get(userId, route, key) as { body_hash: string; response: string } | undefined;
+  const rows = db
+    .prepare('SELECT route, body_hash, response FROM idempotency WHERE user_id = ? AND key = ?')
+    .all(userId, key) as { route: string; body_hash: string; response: string }[];
+  if (rows.some((row) => row.route !== route)) throw new HttpError(409, TEXT.keyOnOtherRoute);
+  const row = rows[0];
   return row ? { bodyHash: row.body_hash, response: row.response } : null;
 }
 

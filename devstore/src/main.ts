@@ -1,10 +1,19 @@
-import { startDevStore } from './server';
+import { isLoopbackHost, startDevStore } from './server';
 
 function positiveInteger(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined;
   const number = Number(value);
   if (!Number.isSafeInteger(number) || number <= 0)
     throw new Error(`${name} is not a positive integer: ${value}`);
+  return number;
+}
+
+/** A pause in milliseconds; 0 is allowed. */
+function milliseconds(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0)
+    throw new Error(`${name} is not a number of milliseconds: ${value}`);
   return number;
 }
 
@@ -32,6 +41,9 @@ async function main(): Promise<void> {
     secret: env.VELDO_SECRET || undefined,
     bankMax: positiveInteger('VELDO_BANK_MAX', env.VELDO_BANK_MAX),
     executionStepMs: step !== undefined && Number.isFinite(step) && step >= 0 ? step : undefined,
+    phoneOffersDelayMs: milliseconds('VELDO_PHONE_OFFERS_DELAY_MS', env.VELDO_PHONE_OFFERS_DELAY_MS),
+    serviceStepMs: milliseconds('VELDO_SERVICE_STEP_MS', env.VELDO_SERVICE_STEP_MS),
+    scryptCost: positiveInteger('VELDO_SCRYPT_COST', env.VELDO_SCRYPT_COST),
     publishedBuild: positiveInteger('VELDO_PUBLISHED_BUILD', env.VELDO_PUBLISHED_BUILD),
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;
@@ -39,7 +51,9 @@ async function main(): Promise<void> {
   console.log(`Veldo development store: ${store.origin}`);
   console.log(`Demo sign-in: ${store.demo.email} / ${passwordNote} (merchant: ${store.demo.merchantEmail})`);
   console.log(`Admin token: ${tokenNote}`);
-  console.log(`Mailbox: ${store.origin}/__dev/outbox`);
+  const host = env.VELDO_HOST || '127.0.0.1';
+  if (isLoopbackHost(host)) console.log(`Mailbox: ${store.origin}/__dev/outbox`);
+  else console.log('Mailbox: only on a loopback address; codes are in GET /__admin/outbox');
   const stop = () => {
     store.close().then(
       () => process.exit(0),

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { recordCommission } from './commissions';
 import { HttpError } from './http';
 import type { ProductQuote } from './pricing';
 import { TEXT } from './texts';
@@ -71,6 +72,7 @@ export function placeProductOrder(
         new Date().toISOString(),
       ).lastInsertRowid,
   );
+  recordCommission(db, userId, id, total, 'منتج رقمي');
   return { id, status, total, label: quote.label };
 }
 

@@ -10,17 +10,27 @@ import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
 import { type Fault, FaultTable } from './faults';
 import { HttpError } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
+import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAppUpdateRoutes } from './routes/appUpdates';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
 import { registerOutboxRoutes } from './routes/outbox';
 import { registerPurchaseRoutes } from './routes/purchase';
+import { registerServiceRoutes } from './routes/services';
+import { registerSmmRoutes } from './routes/smm';
+import { registerSourcesRoutes } from './routes/sources';
 import { registerStateRoutes } from './routes/state';
+import { registerSupportRoutes } from './routes/support';
+import { registerWalletRoutes } from './routes/wallet';
+import { clientErrorAnswer } from './security/clientErrors';
 import { Csrf } from './security/csrf';
-import { hashPasswordSync } from './security/passwords';
+import { registerInputChecks } from './security/inputs';
+import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './security/passwords';
 import { findSession, readSid } from './security/sessions';
+import { authThrottles } from './security/throttle';
 import { TEXT } from './texts';
 
 export type { Fault } from './faults';
@@ -49,6 +59,10 @@ export interface DevStoreOptions {
   /** Highest card amount in centimes (20,000,000 unless set). */
   bankMax?: number;
   executionStepMs?: number;
+  phoneOffersDelayMs?: number;
+  serviceStepMs?: number;
+  /** log2 of scrypt's N (17 unless set); tests may lower it to stay fast. */
+  scryptCost?: number;
   /** The build number of the published Android package (34, the client's own, unless set). */
   publishedBuild?: number;
   quiet?: boolean;
@@ -66,6 +80,11 @@ export interface DevStore {
 }
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/** A listening address only this machine reaches (not 0.0.0.0 or ::, which listen everywhere). */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
 
 function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(resolve(file)), { recursive: true });
@@ -87,6 +106,9 @@ function usableWebRoot(webRoot: string | null | undefined): string | null {
 
 const FAULT_PAGE =
   '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>سجّل الدخول إلى الشبكة</h1><form><input name="code"></form></body></html>';
 
 /**
  * The path the router matched. The router decodes percent-escapes and accepts an absolute-form target,
@@ -122,6 +144,7 @@ function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
       if (fault.status500) return reply.code(500).type('text/html; charset=utf-8').send(FAULT_PAGE);
       if (fault.nonJson)
         return reply.code(200).type('text/plain; charset=utf-8').send('Service temporarily unavailable');
+      if (fault.portalPage) return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
       if (fault.redirect) return reply.redirect(fault.redirect, 302);
       if (fault.answer) {
         const { status = 200, setCookies = [], bodyBase64 = '' } = fault.answer;
@@ -153,7 +176,8 @@ function installPipeline(app: FastifyInstance, ctx: StoreContext): void {
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    if (error instanceof HttpError)
+      return reply.code(error.status).headers(error.headers).send({ error: error.message });
     const refusal = frameworkFailure(error);
     if (refusal) return reply.code(refusal.status).send({ error: refusal.message });
     ctx.log(`failure on ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? error}`);
@@ -173,6 +197,9 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     gatewayBase: '',
     bankMax: options.bankMax ?? 20_000_000,
     executionStepMs: options.executionStepMs ?? 300,
+    phoneOffersDelayMs: options.phoneOffersDelayMs ?? 2500,
+    serviceStepMs: options.serviceStepMs ?? 1500,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   };
   const defaultScenario = options.scenario ?? 'demo';
   if (!isScenario(defaultScenario)) throw new Error(`Unknown scenario ${defaultScenario}`);
@@ -190,6 +217,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     allowedOrigins: new Set(),
     secureCookies: false,
     secret,
+    throttles: authThrottles(),
     log: quiet ? () => {} : (line) => console.log(`[devstore] ${line}`),
     later(task, ms) {
       const timer = setTimeout(() => {
@@ -203,7 +231,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   const accounts = {
     customerEmail: settings.demoEmail,
     merchantEmail: settings.merchantEmail,
-    passwordHash: hashPasswordSync(settings.demoPassword),
+    passwordHash: hashPasswordSync(settings.demoPassword, settings.scryptCost),
   };
   const cancelTimers = () => {
     for (const timer of timers) clearTimeout(timer);
@@ -213,6 +241,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     const name = scenario ?? defaultScenario;
     if (!isScenario(name)) throw new HttpError(422, TEXT.scenarioUnknown);
     cancelTimers();
+    ctx.throttles.clear();
     seed(db, name as Scenario, accounts);
     ctx.log(`database reset to scenario ${name}`);
   };
@@ -233,6 +262,8 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     bodyLimit: 8 * 1024 * 1024,
     // A malformed address is refused before routing, where the error handler does not reach.
     frameworkErrors: (error, _request, reply) => answerFrameworkError(error, reply),
+    // Refusals Node makes before any request exists (headers too large, a broken request line).
+    clientErrorHandler: clientErrorAnswer,
   });
   // The gateway's forms post url-encoded bodies whose fields nothing reads.
   app.addContentTypeParser(
@@ -241,11 +272,22 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     (_request, body, done) => done(null, body),
   );
   installPipeline(app, ctx);
+  registerInputChecks(app);
   registerStateRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerPurchaseRoutes(app, ctx);
   registerDirectCheckoutRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerSourcesRoutes(app, ctx);
+  registerAffiliateRoutes(app, ctx);
+  registerSmmRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
   registerMediaRoutes(app);
+  // The mailbox shows every code to whoever can reach it: only on a store that listens on loopback.
+  const host = options.host || '127.0.0.1';
+  if (isLoopbackHost(host)) registerOutboxRoutes(app, ctx);
   registerOutboxRoutes(app, ctx);
   registerAppUpdateRoutes(app, ctx, options.publishedBuild ?? 34);
   registerAdminRoutes(app, ctx, {
@@ -267,8 +309,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
     return reply.code(404).send({ error: TEXT.notFound });
   });
 
-  // An empty host would listen on every interface.
-  const host = options.host || '127.0.0.1';
+  // An empty host would listen on every interface; `host` above maps it to loopback.
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The store has no TCP address');

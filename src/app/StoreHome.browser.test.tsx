@@ -108,7 +108,10 @@ describe('top bar and navigation', () => {
     await page.getByText('الخدمات', { exact: true }).click();
     await expect.element(page.getByText('الخدمات الرقمية')).toBeVisible();
     await expect.element(nav('الرئيسية')).toHaveAttribute('aria-current', 'page');
+    // "طلباتي" opens the orders page over the shell and leaves the tab as it was.
     await nav('طلباتي').click();
+    await expect.element(page.getByRole('tab', { name: 'الطلبات' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await expect.element(page.getByText('الخدمات الرقمية')).toBeVisible();
     await expect.element(nav('طلباتي')).not.toHaveAttribute('aria-current');
     await nav('شحن').click();

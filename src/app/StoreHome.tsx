@@ -23,7 +23,7 @@ import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { failureMessage, type Json, type StoreApi, str } from '../store';
+import { failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
 import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
@@ -36,9 +36,26 @@ import { useShellServices } from './useShellServices';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
+const ServiceScreen = lazy(() =>
+  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+);
 const ProductScreen = lazy(() =>
   import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
 );
+const OrdersScreen = lazy(() =>
+  import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })),
+);
+const SupportScreen = lazy(() =>
+  import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
+);
+const ORDERS_TITLE = 'الطلبات والاشتراكات';
+const SourcesScreen = lazy(() =>
+  import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen })),
+);
+const AffiliateScreen = lazy(() =>
+  import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
+);
+const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -133,14 +150,51 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     [screen, ops],
   );
 
+  const openService = useCallback(
+    (kind: string, title: string) => {
+      void screen(
+        title,
+        <ServiceScreen
+          kind={kind}
+          services={obj(dataRef.current?.services)}
+          api={ops.api}
+          signedIn={ops.signedIn}
+          refresh={ops.refresh}
+        />,
+      );
+    },
+    [screen, ops],
+  );
+
+  const openSources = useCallback(() => {
+    void screen('دليل المصادر', <SourcesScreen api={api} signedIn={signedIn} refresh={refresh} />);
+  }, [screen, api, signedIn, refresh]);
+
+  const openAffiliate = useCallback(async () => {
+    if ((await signedIn()) && shown()) void screen('سوّق واربح', <AffiliateScreen api={api} />);
+  }, [screen, api, signedIn, shown]);
+
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
     if (dataRef.current === null) void refresh();
   }, [refresh]);
 
+  const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
+
   const user = userOf(data);
   const menu: MenuEntry[] = [
+    {
+      value: 'support',
+      text: 'تحدث مع الدعم',
+      run: () => {
+        void (async () => {
+          if (!(await signedIn()) || !shown()) return;
+          const id = str(userOf(dataRef.current)?.id);
+          await screen('محادثة الدعم', <SupportScreen call={api.callFn} kind="general" id={id} />);
+        })();
+      },
+    },
     {
       value: 'refresh',
       text: 'تحديث البيانات',
@@ -149,6 +203,8 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
       },
     },
     { value: 'update', text: 'تحديث التطبيق', run: () => void services.checkUpdate(true) },
+    { value: 'sources', text: 'دليل المصادر', run: openSources },
+    { value: 'affiliate', text: 'سوّق واربح', run: () => void openAffiliate() },
   ];
 
   const openNotices = () => {
@@ -174,6 +230,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   // A tab whose code is still loading keeps the current one on screen until it can draw (no fallback).
   const showTab = (next: Tab) => (tabReady(next) ? setTab(next) : startTransition(() => setTab(next)));
   const selectEntry = (entry: number) => {
+    if (entry === 3) return openOrders();
     const next = tabForEntry(entry);
     if (next !== null) showTab(next);
   };
@@ -202,6 +259,9 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
           onWallet={() => showTab(3)}
           onServices={() => showTab(2)}
           onProduct={openProduct}
+          onOrders={openOrders}
+          onService={openService}
+          onSources={openSources}
         />
       );
     else if (tab === 1)
@@ -216,8 +276,19 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
           onProduct={openProduct}
         />
       );
-    else if (tab === 2) view = <ServicesTab />;
-    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} />;
+    else if (tab === 2)
+      view = (
+        <ServicesTab
+          onService={openService}
+          onSocial={() =>
+            void screen(
+              'خدمات التواصل',
+              <SmmScreen api={ops.api} signedIn={ops.signedIn} refresh={ops.refresh} />,
+            )
+          }
+        />
+      );
+    else if (tab === 3) view = <WalletTab data={data} signedIn={signedIn} api={api} refresh={refresh} />;
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>

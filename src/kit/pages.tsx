@@ -1,6 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { VIcon } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
@@ -118,7 +125,8 @@ export function PageFrame({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
+  /** Buttons only: a text here would be parsed as markup by the button bar. */
+  actions?: ReactElement;
   children: ReactNode;
 }) {
   const { close } = usePage();

@@ -9,7 +9,7 @@ import { AnswerError, GENERIC_REQUEST_FAILURE, NetworkError, StoreError, Timeout
 let store: DevStore;
 
 beforeAll(async () => {
-  store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: null, quiet: true });
+  store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: null, quiet: true, scryptCost: 12 });
 });
 
 afterAll(async () => {

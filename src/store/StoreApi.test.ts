@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
 import { headersTimeoutMs, SESSION_KEY, StoreApi } from './StoreApi';
-import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError } from './StoreError';
+import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError, UnknownOutcomeError } from './StoreError';
 
 const NOW = new Date('2027-01-20T02:47:45.123Z');
 const SID = 'a'.repeat(64);
@@ -56,6 +56,25 @@ describe('restoring the saved session', () => {
     expect(storage.entries.has(SESSION_KEY)).toBe(kept);
   });
 
+  it.each([
+    ['the read', 'get'],
+    ['the read and the deletion', 'both'],
+  ] as const)('a failure of %s counts as signed out, and later calls go on', async (_name, failing) => {
+    const { api, storage, requests } = harness(`${SID}:${future}`, [{}, {}]);
+    storage.get = async () => {
+      throw new Error('the key can no longer decrypt the entry');
+    };
+    if (failing === 'both') {
+      storage.remove = async () => {
+        throw new Error('keystore unavailable');
+      };
+    }
+    expect(await api.call('state')).toEqual({});
+    expect(await api.call('state')).toEqual({});
+    expect(requests.map((r) => r.headers.Cookie)).toEqual([undefined, undefined]);
+    expect(storage.entries.has(SESSION_KEY)).toBe(failing === 'both');
+  });
+
   it('restores once for overlapping first calls', async () => {
     let reads = 0;
     const { api, storage, requests } = harness(`${SID}:${future}`);
@@ -87,6 +106,18 @@ describe('session cookies of a 200 answer', () => {
     ]);
     await api.call('login', {});
     expect(storage.entries.get(SESSION_KEY)).toBe(`${SID}:${stamp(new Date(NOW.getTime() + 60_000))}`);
+  });
+
+  it.each([
+    ['a Max-Age past every date', 'Max-Age=99999999999999999999'],
+    ['a Max-Age of 401 days', `Max-Age=${401 * 86_400}`],
+  ])('caps %s at 400 days and keeps the session', async (_name, attribute) => {
+    const { api, storage, requests } = harness(null, [{ setCookies: [`sid=${SID}; ${attribute}`] }, {}]);
+    await api.call('login', {});
+    const capped = new Date(NOW.getTime() + 400 * 86_400_000);
+    expect(storage.entries.get(SESSION_KEY)).toBe(`${SID}:${stamp(capped)}`);
+    await api.call('state');
+    expect(requests[1].headers.Cookie).toBe(`sid=${SID}`);
   });
 
   it.each([
@@ -252,5 +283,40 @@ describe('answers', () => {
     await api.call('b');
     expect(requests.map((r) => r.headers.Cookie)).toEqual([`sid=${SID}`, undefined]);
     expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('requests that create an order or move money', () => {
+  const UNKNOWN = 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.';
+
+  it.each([
+    ['an empty body', '', ['id']],
+    ['plain text', 'Service temporarily unavailable', []],
+    ['a captive portal page', '<!doctype html><html><body><form></form></body></html>', []],
+    ['JSON after a blank', ' {"id":"p-1"}', ['id']],
+    ['JSON without the id', '{"ok":true}', ['id']],
+    ['an empty id', '{"id":""}', ['id']],
+    ['a null id', '{"id":null}', ['id']],
+  ])('a 200 with %s is an unknown outcome', async (_name, body, proof) => {
+    const { api } = harness(null, [{ body }]);
+    const failure = await api.commit('direct-checkout/create', { key: 'k' }, proof).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnknownOutcomeError);
+    expect(failure).not.toBeInstanceOf(StoreError);
+    expect((failure as Error).message).toBe(UNKNOWN);
+  });
+
+  it.each([
+    ['buy', '{"ok":true,"balance":390000,"order":{"id":12}}', []],
+    ['buy', '{}', []],
+    ['direct-checkout/create', '{"id":"p-1","status":"awaiting"}', ['id']],
+    ['direct-checkout/cancel', '{"id":7,"status":"canceled"}', ['id']],
+  ])("the store's own answer to %s %s is done", async (route, body, proof) => {
+    const { api } = harness(null, [{ body }]);
+    expect(await api.commit(route, { key: 'k' }, proof)).toEqual(JSON.parse(body));
+  });
+
+  it("a refusal stays the store's own text", async () => {
+    const { api } = harness(null, [{ status: 409, body: '{"error":"تغير السعر."}' }]);
+    await expect(api.commit('buy', {})).rejects.toThrow(new StoreError('تغير السعر.'));
   });
 });

@@ -7,6 +7,8 @@ import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError, UnknownOutcomeError }
 export const SESSION_KEY = 'store_session';
 const SESSION_ID = /^[a-f0-9]{64}$/;
 const DEFAULT_SESSION_SECONDS = 2_592_000;
+/** RFC 6265 lets a client cap a cookie's lifetime; 400 days is the cap browsers use. */
+export const MAX_SESSION_SECONDS = 400 * 86_400;
 const CONNECT_TIMEOUT_MS = 15_000;
 const BODY_TIMEOUT_MS = 30_000;
 
@@ -108,7 +110,8 @@ export class StoreApi {
         continue;
       }
       if (!SESSION_ID.test(cookie.value)) continue;
-      const seconds = cookie.maxAge ?? DEFAULT_SESSION_SECONDS;
+      // A huge Max-Age would pass the last representable instant; the cap keeps the session.
+      const seconds = Math.min(cookie.maxAge ?? DEFAULT_SESSION_SECONDS, MAX_SESSION_SECONDS);
       const expires = new Date(this.now().getTime() + seconds * 1000);
       await this.storage.set(SESSION_KEY, `${cookie.value}:${expires.toISOString().replaceAll(':', '_')}`);
       this.expires = expires;
@@ -116,7 +119,26 @@ export class StoreApi {
     }
   }
 
+  /**
+   * Never fails: a secure store that cannot give the entry back (on Android, a Keystore key that can
+   * no longer decrypt it) counts as signed out, its entry is deleted, and the calls go on.
+   */
   private async _restoreSession(): Promise<void> {
+    try {
+      await this._readSession();
+    } catch {
+      this.cookie = null;
+      this.csrf = null;
+      this.expires = null;
+      try {
+        await this.storage.remove(SESSION_KEY);
+      } catch {
+        // Nothing saved can be read either way; the next sign-in overwrites it.
+      }
+    }
+  }
+
+  private async _readSession(): Promise<void> {
     const saved = await this.storage.get(SESSION_KEY);
     if (saved === null) return;
     const parts = saved.split(':');

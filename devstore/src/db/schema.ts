@@ -138,6 +138,129 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX direct_payments_by_user ON direct_payments(user_id, created_at);
   `,
   `
+  CREATE TABLE smm_services (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    rate INTEGER NOT NULL CHECK (rate >= 0),
+    min INTEGER NOT NULL,
+    max INTEGER NOT NULL,
+    custom INTEGER NOT NULL DEFAULT 0,
+    outcome TEXT NOT NULL DEFAULT 'completed',
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE smm_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL,
+    platform TEXT NOT NULL,
+    name TEXT NOT NULL,
+    target TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    comments TEXT,
+    amount INTEGER NOT NULL,
+    refunded INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    paid_by TEXT NOT NULL,
+    payment_id TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX smm_orders_by_user ON smm_orders(user_id, id);
+  `,
+  `
+  CREATE TABLE wallet_payments (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    gateway TEXT NOT NULL,
+    credited INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE topups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE TABLE manual_methods (
+    id TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    holder TEXT,
+    account TEXT,
+    instructions TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE source_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+  CREATE TABLE sources (
+    id INTEGER PRIMARY KEY,
+    category TEXT NOT NULL REFERENCES source_categories(id),
+    name TEXT,
+    title TEXT,
+    subtitle TEXT NOT NULL,
+    description TEXT NOT NULL,
+    url TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE affiliates (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    referred_by INTEGER REFERENCES users(id),
+    bound_at TEXT
+  );
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    order_ref TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (kind, order_ref)
+  );
+  `,
+  // Orders and support: the seller's note on an order and the support threads.
+  `
+  ALTER TABLE orders ADD COLUMN note TEXT;
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image BLOB,
+    image_type TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX support_by_thread ON support_messages(user_id, kind, subject, id);
+  `,
+  // Service quotes: priced plans, phone offers and bills; order_id is set once the quote is spent.
+  `
+  CREATE TABLE service_quotes (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL,
+    label TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    value INTEGER,
+    target TEXT NOT NULL,
+    details TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    order_id INTEGER
+  );
+  `,
+  `
   CREATE TABLE push_tokens (
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     token TEXT NOT NULL,
@@ -159,12 +282,21 @@ export function migrate(db: Database.Database): void {
 
 /** Tables whose rows a reset throws away, children before parents. */
 export const DATA_TABLES = [
+  'support_messages',
+  'wallet_payments',
+  'topups',
+  'manual_methods',
+  'commissions',
+  'affiliates',
+  'sources',
+  'source_categories',
   'sessions',
   'challenges',
   'outbox',
   'idempotency',
   'ledger',
   'direct_payments',
+  'service_quotes',
   'orders',
   'order_fields',
   'variants',

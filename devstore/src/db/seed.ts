@@ -1,8 +1,14 @@
 import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
+import { seedAccount } from './seedAccount';
+import { seedAffiliate } from './seedAffiliate';
+import { insertServices } from './seedServices';
+import { seedSmm } from './seedSmm';
+import { seedSources } from './seedSources';
+import { seedWallet } from './seedWallet';
 
-export const SCENARIOS = ['demo', 'large-catalog', 'empty'] as const;
+export const SCENARIOS = ['demo', 'large-catalog', 'empty', 'history'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export function isScenario(value: string): value is Scenario {
@@ -192,37 +198,6 @@ function insertProducts(db: Database.Database, products: ProductSeed[], firstPos
   });
 }
 
-function insertServices(db: Database.Database): void {
-  const plan = db.prepare(
-    `INSERT INTO plans (revision, category, label, amount, game, phone_operator, phone_offer, internet_type, position)
-     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const plans: [string, string, number, string | null, string | null, string | null, string | null][] = [
-    ['phone', 'جازي 100 دج', 10_000, null, 'djezzy', 'prepaid', null],
-    ['phone', 'جازي 500 دج', 50_000, null, 'djezzy', 'prepaid', null],
-    ['phone', 'موبيليس 200 دج', 20_000, null, 'mobilis', 'prepaid', null],
-    ['phone', 'موبيليس 1000 دج', 100_000, null, 'mobilis', 'prepaid', null],
-    ['phone', 'أوريدو 100 دج', 10_000, null, 'ooredoo', 'prepaid', null],
-    ['phone', 'أوريدو 500 دج', 50_000, null, 'ooredoo', 'prepaid', null],
-    ['internet', 'IDOOM 4G 500 دج', 50_000, null, null, null, '4g'],
-    ['internet', 'IDOOM 4G 1000 دج', 100_000, null, null, null, '4g'],
-    ['internet', 'IDOOM ADSL 1600 دج', 160_000, null, null, null, 'adsl'],
-    ['internet', 'IDOOM ADSL 2400 دج', 240_000, null, null, null, 'adsl'],
-    ['games', 'فري فاير 100 جوهرة', 25_000, 'freefire', null, null, null],
-    ['games', 'فري فاير 530 جوهرة', 110_000, 'freefire', null, null, null],
-    ['games', 'ببجي 60 شدة', 22_000, 'pubg', null, null, null],
-    ['games', 'ببجي 325 شدة', 100_000, 'pubg', null, null, null],
-  ];
-  for (const [position, p] of plans.entries()) plan.run(...p, position);
-
-  const utility = db.prepare(
-    'INSERT INTO utilities (service, label, input_label, hint, enabled, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  utility.run('sonelgaz', 'سونلغاز (كهرباء وغاز)', 'مرجع العميل', 'تجده أعلى فاتورة سونلغاز.', 1, 0);
-  utility.run('ade', 'الجزائرية للمياه', 'رمز الدفع', null, 1, 1);
-  utility.run('algerietelecom', 'اتصالات الجزائر', 'رقم الهاتف الثابت', null, 0, 2);
-}
-
 /** Wipes every table and fills them for the scenario, all in one transaction. */
 export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAccounts): void {
   db.transaction(() => {
@@ -255,11 +230,16 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     setting.run('sourcesPrice', '150000');
     db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run('VELDO10', 10);
     insertServices(db);
+    seedSmm(db);
+    seedWallet(db);
+    seedSources(db);
+    seedAffiliate(db);
     if (scenario === 'empty') return;
     const category = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
     for (const [position, [id, name]] of CATEGORIES.entries()) category.run(id, name, position);
     const demo = demoProducts();
     insertProducts(db, demo, 0);
     if (scenario === 'large-catalog') insertProducts(db, generatedProducts(LARGE_CATALOG_SIZE), demo.length);
+    seedAccount(db, accounts.customerEmail, scenario === 'history');
   })();
 }

@@ -11,6 +11,7 @@ import {
   deleteSession,
   sessionCookie,
 } from '../security/sessions';
+import { OPEN_RECOVERIES_PER_ADDRESS } from '../security/throttle';
 import { TEXT } from '../texts';
 import { findUserByEmail, requireUser } from '../users';
 
@@ -48,7 +49,30 @@ export function checkNewPassword(password: string, confirm: string): void {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): void {
-  const { db } = ctx;
+  const { db, throttles } = ctx;
+  const cost = () => ctx.settings.scryptCost;
+  const account = (email: string) => email.toLowerCase();
+  // Recovery challenges opened per client address, to cap those still open.
+  const recoveries = new Map<string, string[]>();
+
+  /** A mailed code costs a mail: counted per address and per mailbox, refused past the limit. */
+  function takeCode(address: string, email: string): void {
+    throttles.codesAddress.check(address);
+    throttles.codesAccount.check(account(email));
+    throttles.codesAddress.count(address);
+    throttles.codesAccount.count(account(email));
+  }
+
+  function openRecoveries(address: string): string[] {
+    const open = db.prepare(
+      'SELECT 1 FROM challenges WHERE token_hash = ? AND used = 0 AND expires_at > ? AND attempts < ?',
+    );
+    const now = Date.now();
+    const kept = (recoveries.get(address) ?? []).filter((hash) => open.get(hash, now, CODE_ATTEMPTS));
+    if (kept.length === 0) recoveries.delete(address);
+    else recoveries.set(address, kept);
+    return kept;
+  }
   const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
   const codeHash = (token: string, code: string) =>
     createHmac('sha256', ctx.secret).update(`${token}.${code}`).digest('hex');
@@ -113,11 +137,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
     const email = text(body.email).trim();
     const password = text(body.password);
     if (email === '' || password === '') throw fail(TEXT.wrongCredentials);
+    // Past the limit not even the right password is tried, so guessing gains nothing.
+    throttles.loginAddress.check(request.ip);
+    throttles.loginAccount.check(account(email));
     const user = findUserByEmail(db, email);
     const right = user
       ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstNothing(password);
-    if (!user || !right) throw fail(TEXT.wrongCredentials);
+      : await verifyAgainstNothing(password, cost());
+    if (!user || !right) {
+      throttles.loginAddress.count(request.ip);
+      throttles.loginAccount.count(account(email));
+      throw fail(TEXT.wrongCredentials);
+    }
+    throttles.loginAccount.forget(account(email));
     signIn(reply, user.id, request.session?.sid ?? null);
     ctx.log(`sign-in of account ${user.id}`);
     return { ok: true };
@@ -134,6 +166,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
     const email = checkEmail(body);
     checkName(body);
     checkNewPassword(text(body.password), text(body.confirm));
+    takeCode(request.ip, email);
     if (findUserByEmail(db, email)) throw fail(TEXT.emailTaken);
     return { challenge: openChallenge('register', email, email) };
   });
@@ -144,9 +177,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
     const name = checkName(body);
     const password = text(body.password);
     checkNewPassword(password, text(body.confirm));
+    throttles.codeChecksAddress.take(request.ip);
     if (findUserByEmail(db, email)) throw fail(TEXT.emailTaken);
     spendChallenge('register', body, email);
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, cost());
     try {
       db.prepare(
         `INSERT INTO users (email, name, password_hash, account_type, balance, created_at)
@@ -164,8 +198,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
   app.post('/api/forgot-password', async (request) => {
     const body = bodyOf(request.body);
     const email = checkEmail(body);
+    const open = openRecoveries(request.ip);
+    if (open.length >= OPEN_RECOVERIES_PER_ADDRESS) throw new HttpError(429, TEXT.tooManyChallenges);
+    takeCode(request.ip, email);
     const user = findUserByEmail(db, email);
-    return { challenge: openChallenge('recover', email, user ? user.email : null) };
+    const challenge = openChallenge('recover', email, user ? user.email : null);
+    recoveries.set(request.ip, [...open, tokenHash(challenge)]);
+    return { challenge };
   });
 
   app.post('/api/recover-password', async (request) => {
@@ -173,10 +212,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
     const email = checkEmail(body);
     const password = text(body.password);
     checkNewPassword(password, text(body.confirm));
+    throttles.codeChecksAddress.take(request.ip);
     spendChallenge('recover', body, email);
     const user = findUserByEmail(db, email);
     if (!user) throw fail(TEXT.codeWrong);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(password, cost()),
+      user.id,
+    );
     deleteOtherSessions(db, user.id, null);
     return { ok: true };
   });
@@ -191,7 +234,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StoreContext): voi
     const password = text(body.password);
     checkNewPassword(password, text(body.confirm));
     const name = text(body.name).trim();
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, cost());
     db.prepare('UPDATE users SET password_hash = ?, name = ? WHERE id = ?').run(
       hash,
       name !== '' && [...name].length <= 80 ? name : user.name,

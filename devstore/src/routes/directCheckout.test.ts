@@ -118,8 +118,9 @@ describe('direct checkout', () => {
     );
     const canceled = await customer.post('direct-checkout/cancel', { id: created.body.id });
     expect(canceled.body).toMatchObject({ status: 'canceled' });
+    // The same cancel again, as after a lost answer: the cancelled payment, not an error.
     const again = await customer.post('direct-checkout/cancel', { id: created.body.id });
-    expect(again).toMatchObject({ status: 422, body: { error: TEXT.cancelNotAllowed } });
+    expect(again).toMatchObject({ status: 200, body: { id: created.body.id, status: 'canceled' } });
   });
 
   it('a transfer marked funded by the administrator runs to submitted', async () => {
@@ -131,6 +132,8 @@ describe('direct checkout', () => {
       200,
     );
     expect((await settled(created.body.id)).body.status).toBe('submitted');
+    const cancel = await customer.post('direct-checkout/cancel', { id: created.body.id });
+    expect(cancel).toMatchObject({ status: 422, body: { error: TEXT.cancelNotAllowed } });
   });
 
   it.each([
@@ -183,7 +186,7 @@ describe('direct checkout', () => {
     }
   });
 
-  it('the same key and body give the same payment; another method replaces an unpaid one', async () => {
+  it('the same key and body give the same payment; any other body under the key is refused and changes nothing', async () => {
     const { input, amount } = await productInput('بطاقة جوجل بلاي');
     const body = {
       kind: 'product',
@@ -197,13 +200,44 @@ describe('direct checkout', () => {
     const first = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
     const repeat = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
     expect(repeat.body.id).toBe(first.body.id);
-    const switched = await customer.post('direct-checkout/create', { ...body, method: 'edahabia' });
-    expect(switched.body.id).not.toBe(first.body.id);
-    expect((await status(first.body.id)).body.status).toBe('canceled');
-    await gateway(String((switched.body.payment as { checkoutUrl: string }).checkoutUrl), 'pay');
-    await settled(switched.body.id);
-    const afterPaid = await customer.post('direct-checkout/create', { ...body, method: 'ccp' });
-    expect(afterPaid).toMatchObject({ status: 409, body: { error: TEXT.keyReused } });
+    // A late copy of an older create (another method, another name) must not touch the payment shown.
+    for (const change of [{ method: 'edahabia' }, { method: 'ccp', fullName: 'سارة' }]) {
+      const other = await customer.post('direct-checkout/create', { ...body, ...change });
+      expect(other).toMatchObject({ status: 409, body: { error: TEXT.keyReused } });
+    }
+    expect((await status(first.body.id)).body.status).toBe('awaiting');
+    const history = (await customer.get('direct-checkout/history')).body.orders as unknown[];
+    expect(history).toHaveLength(1);
+  });
+
+  it('a key is refused on another money route than its own', async () => {
+    const { input, amount } = await productInput('بطاقة جوجل بلاي');
+    const before = await customer.balance();
+    const key = 'crossroutekey00000000001';
+    const created = await customer.post('direct-checkout/create', {
+      kind: 'product',
+      input,
+      expectedAmount: amount,
+      key,
+      method: 'ccp',
+      consent: true,
+    });
+    expect(created.status).toBe(200);
+    const bought = await customer.post('buy', { ...input, expectedTotal: amount, key });
+    expect(bought).toMatchObject({ status: 409, body: { error: TEXT.keyOnOtherRoute } });
+    expect(await customer.balance()).toBe(before);
+
+    const buyKey = 'crossroutekey00000000002';
+    expect((await customer.post('buy', { ...input, expectedTotal: amount, key: buyKey })).status).toBe(200);
+    const again = await customer.post('direct-checkout/create', {
+      kind: 'product',
+      input,
+      expectedAmount: amount,
+      key: buyKey,
+      method: 'ccp',
+      consent: true,
+    });
+    expect(again).toMatchObject({ status: 409, body: { error: TEXT.keyOnOtherRoute } });
   });
 
   it('two identical creates sent at once give one payment', async () => {

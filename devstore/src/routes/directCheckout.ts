@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordCommission } from '../commissions';
 import type { StoreContext } from '../context';
 import { type Body, bodyOf, HttpError, integer, isBody, text } from '../http';
 import { bodyHash, recall, remember, requestKey } from '../idempotency';
 import { moveBalance, placeProductOrder } from '../orders';
 import { quoteProduct } from '../pricing';
+import { advance, openQuote, placeServiceOrder, priceServiceQuote } from '../services';
 import { TEXT } from '../texts';
 import { requireUser } from '../users';
 import { requireAdmin } from './admin';
 import { registerGatewayPages } from './gateway';
+import { placeSmmOrder, quoteSmm } from './smm';
 import { setting } from './state';
 
 export const CARD_METHODS = ['edahabia', 'cib'] as const;
@@ -118,6 +121,11 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       if (owned.sources_owned === 1) throw invalid(TEXT.sourcesOwned);
       return { label: 'دليل المصادر', amount: Number(setting(db, 'sourcesPrice', '150000')) };
     }
+    if (kind === 'service') return priceServiceQuote(db, input, userId);
+    if (kind === 'smm') {
+      const quote = quoteSmm(db, input);
+      return { label: quote.service.name, amount: quote.amount };
+    }
     throw invalid(TEXT.kindUnknown);
   }
 
@@ -136,7 +144,7 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
     const row = load(id);
     if (row?.status !== 'processing') return;
     try {
-      db.transaction(() => {
+      const placed = db.transaction(() => {
         const input = JSON.parse(row.input) as Body;
         let orderId: number | null = null;
         if (row.kind === 'product') {
@@ -153,13 +161,20 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
             .prepare('UPDATE users SET sources_owned = 1 WHERE id = ? AND sources_owned = 0')
             .run(row.user_id);
           if (took.changes !== 1) throw invalid(TEXT.sourcesOwned);
+          recordCommission(db, row.user_id, row.id, row.amount, 'دليل المصادر');
+        } else if (row.kind === 'service') {
+          orderId = placeServiceOrder(db, openQuote(db, row.user_id, input.quoteId), 'direct', row.id);
+        } else if (row.kind === 'smm') {
+          placeSmmOrder(ctx, row.user_id, quoteSmm(db, input), row.amount, 'direct', row.id);
         } else {
           throw invalid(TEXT.kindUnknown);
         }
         db.prepare(
           "UPDATE direct_payments SET status = 'submitted', order_id = ?, updated_at = ? WHERE id = ?",
         ).run(orderId, new Date().toISOString(), row.id);
+        return orderId;
       })();
+      if (row.kind === 'service' && placed !== null) advance(ctx, placed);
       ctx.log(`direct payment ${row.id} executed`);
     } catch (error) {
       if (!(error instanceof HttpError))
@@ -219,11 +234,11 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       .transaction(() => {
         const earlier = recall(db, user.id, 'direct-checkout/create', key);
         if (earlier) {
+          // A key names one payment for good: another body under it (a late copy of an older create)
+          // is refused and never cancels or replaces the payment the customer is looking at.
+          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
           const previous = load(JSON.parse(earlier.response) as string);
-          if (earlier.bodyHash === hash && previous) return present(previous);
-          // Another choice under the same key replaces a payment nobody has paid yet, never a paid one.
-          if (previous?.status !== 'awaiting') throw new HttpError(409, TEXT.keyReused);
-          setStatus(previous.id, ['awaiting'], 'canceled', '');
+          if (previous) return present(previous);
         }
         const { label, amount } = price(kind, input, user.id);
         if (integer(body.expectedAmount) !== amount) throw new HttpError(409, TEXT.priceChanged);
@@ -259,7 +274,10 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
 
   app.post('/api/direct-checkout/cancel', async (request) => {
     const row = owned(request);
-    if (!setStatus(row.id, ['awaiting'], 'canceled', '')) throw invalid(TEXT.cancelNotAllowed);
+    // A cancel retried after its answer was lost finds the payment cancelled: that is its answer.
+    if (row.status !== 'canceled' && !setStatus(row.id, ['awaiting'], 'canceled', '')) {
+      throw invalid(TEXT.cancelNotAllowed);
+    }
     return present(load(row.id) ?? row);
   });
 

@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StoreContext } from '../context';
-import type { PaymentRow } from './directCheckout';
+
+/** What a gateway page shows of a card payment; "awaiting" is the one state a payer can still change. */
+export interface GatewayRow {
+  id: string;
+  label: string;
+  method: string;
+  amount: number;
+  status: string;
+}
 
 export interface GatewayOps {
-  load(id: string): PaymentRow | null;
+  load(id: string): GatewayRow | null;
   fund(id: string): boolean;
   decline(id: string): boolean;
 }
@@ -32,8 +40,16 @@ function page(reply: FastifyReply, status: number, title: string, inner: string)
   )}</title><style>body{background:#0b0f14;color:#e6edf3;font-family:system-ui,sans-serif;margin:0;display:flex;min-height:100vh;align-items:center;justify-content:center}main{background:#151b23;border-radius:16px;padding:28px;width:min(92vw,420px);text-align:center}h1{font-size:20px;margin:0 0 12px}.amount{font-size:30px;font-weight:700;color:#3fb950;margin:12px 0}.muted{color:#8b949e}form{display:inline}button{font:inherit;border:0;border-radius:12px;padding:12px 28px;margin:16px 6px 0;cursor:pointer}.pay{background:#3fb950;color:#0b0f14}.decline{background:#30363d;color:#e6edf3}</style></head><body><main>${inner}</main></body></html>`;
 }
 
-/** The simulated card gateway: a payer pays or declines an awaiting card payment, nothing else. */
-export function registerGatewayPages(app: FastifyInstance, ctx: StoreContext, ops: GatewayOps): void {
+/**
+ * The simulated card gateway: a payer pays or declines an awaiting card payment, nothing else.
+ * Each kind of payment has its own pages under `base` (checkouts, wallet top-ups).
+ */
+export function registerGatewayPages(
+  app: FastifyInstance,
+  ctx: StoreContext,
+  ops: GatewayOps,
+  base = '/gateway/pay',
+): void {
   const cardPayment = (id: string) => {
     const row = ops.load(id);
     return row && CARD_METHODS.has(row.method) ? row : null;
@@ -46,7 +62,7 @@ export function registerGatewayPages(app: FastifyInstance, ctx: StoreContext, op
       '<h1>عملية الدفع غير موجودة</h1><p class="muted">تحقق من الرابط وأعد المحاولة.</p>',
     );
 
-  app.get<{ Params: { id: string } }>('/gateway/pay/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${base}/:id`, async (request, reply) => {
     const row = cardPayment(request.params.id);
     if (!row) return missing(reply);
     const head = `<h1>${escapeHtml(row.label)}</h1><p class="muted">${escapeHtml(METHOD_NAMES[row.method] ?? '')}</p><p class="amount">${amountText(row.amount)}</p>`;
@@ -58,7 +74,7 @@ export function registerGatewayPages(app: FastifyInstance, ctx: StoreContext, op
         `${head}<p>تمت معالجة هذه العملية. يمكنك العودة إلى التطبيق.</p>`,
       );
     }
-    const action = `/gateway/pay/${encodeURIComponent(row.id)}`;
+    const action = `${base}/${encodeURIComponent(row.id)}`;
     return page(
       reply,
       200,
@@ -71,7 +87,7 @@ export function registerGatewayPages(app: FastifyInstance, ctx: StoreContext, op
     ['pay', ops.fund],
     ['decline', ops.decline],
   ] as const) {
-    app.post<{ Params: { id: string } }>(`/gateway/pay/:id/${step}`, async (request, reply) => {
+    app.post<{ Params: { id: string } }>(`${base}/:id/${step}`, async (request, reply) => {
       const row = cardPayment(request.params.id);
       if (!row) return missing(reply);
       if (!act(row.id)) {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { loadUser, publicUser } from '../users';
+import { paymentsSettings } from './wallet';
 
 interface ProductRow {
   id: number;
@@ -105,7 +106,7 @@ export function registerStateRoutes(app: FastifyInstance, ctx: StoreContext): vo
       products: catalog(ctx.db),
       categories: ctx.db.prepare('SELECT id, name FROM categories ORDER BY position, id').all(),
       services: services(ctx.db),
-      payments: { enabled: true, mode: 'gateway', revision: 1 },
+      payments: paymentsSettings(ctx.db),
       csrf: ctx.csrf.tokenFor(user && request.session ? request.session.sid : null),
     };
   });

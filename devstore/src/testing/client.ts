@@ -111,6 +111,8 @@ export function testStore(options: DevStoreOptions = {}): Promise<DevStore> {
     webRoot: null,
     quiet: true,
     executionStepMs: 5,
+    // The store's real cost takes a third of a second per hash; the tests check the rules, not the cost.
+    scryptCost: 12,
     ...options,
   });
 }

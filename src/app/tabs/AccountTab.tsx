@@ -3,6 +3,7 @@ import {
   lockClosedOutline,
   logOutOutline,
   personOutline,
+  receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
 import { lazy, type ReactNode } from 'react';
@@ -18,6 +19,9 @@ const AuthScreen = lazy(() =>
 );
 const ProfileScreen = lazy(() =>
   import('../../features/auth/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
+);
+const OrdersScreen = lazy(() =>
+  import('../../features/orders/OrdersScreen').then((module) => ({ default: module.OrdersScreen })),
 );
 const DirectPaymentHistory = lazy(() =>
   import('../../features/checkout/DirectPaymentHistory').then((module) => ({
@@ -67,6 +71,9 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
       );
     }),
     tile(personOutline, str(user.name), undefined, { subtitle: str(user.email) }),
+    tile(receiptOutline, 'الطلبات والاشتراكات', () => {
+      void ops.screen('الطلبات والاشتراكات', <OrdersScreen api={ops.api} />);
+    }),
     tile(lockClosedOutline, 'تغيير كلمة المرور', () => {
       void ops.screen('تغيير كلمة المرور', <ProfileScreen api={ops.api} name={str(user.name)} />);
     }),

@@ -43,7 +43,9 @@ export function CatalogTab({
         role="option"
         aria-selected={category === null || category === undefined}
       >
-        <IonLabel>الكل</IonLabel>
+        <IonLabel>
+          <span>الكل</span>
+        </IonLabel>
       </IonChip>
       {withKeys(categories).map(({ row: entry, key }) => (
         <IonChip
@@ -53,7 +55,9 @@ export function CatalogTab({
           role="option"
           aria-selected={Object.is(category, entry.id)}
         >
-          <IonLabel>{str(entry.name)}</IonLabel>
+          <IonLabel>
+            <span>{str(entry.name)}</span>
+          </IonLabel>
         </IonChip>
       ))}
     </div>,

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
+  bookOutline,
   gameControllerOutline,
   phonePortraitOutline,
   receiptOutline,
@@ -27,10 +28,9 @@ export interface HomeTabProps {
   onWallet: () => void;
   onServices: () => void;
   onProduct: (product: Json) => void;
-  /** Absent until the orders screen exists; the button is drawn either way. */
-  onOrders?: () => void;
-  /** Absent until the service screens exist; the cells are drawn either way. */
-  onService?: (kind: string, label: string) => void;
+  onOrders: () => void;
+  onService: (kind: string, label: string) => void;
+  onSources: () => void;
 }
 
 export function HomeTab({
@@ -41,6 +41,7 @@ export function HomeTab({
   onProduct,
   onOrders,
   onService,
+  onSources,
 }: HomeTabProps) {
   const user = userOf(data);
   const strip = products(data).slice(0, 4);
@@ -81,7 +82,7 @@ export function HomeTab({
           type="button"
           key={service.kind}
           className="veldo-quick-service"
-          onClick={onService ? () => onService(service.kind, service.label) : undefined}
+          onClick={() => onService(service.kind, service.label)}
         >
           <span className="veldo-quick-service-icon">
             <VIcon icon={service.icon} style={{ color: service.color }} aria-hidden="true" />
@@ -98,6 +99,7 @@ export function HomeTab({
         </div>
       ))}
     </div>,
+    tile(bookOutline, 'دليل مصادر المنتجات الرقمية', onSources),
     tile(appsOutline, 'الخدمات', onServices),
   ]);
 }

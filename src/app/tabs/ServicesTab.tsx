@@ -15,10 +15,8 @@ export const SERVICE_TILES = [
 ] as const;
 
 export interface ServicesTabProps {
-  /** Absent until the social-media screen exists; the tile is drawn without a chevron. */
-  onSocial?: () => void;
-  /** Absent until the service screens exist. */
-  onService?: (kind: string, label: string) => void;
+  onSocial: () => void;
+  onService: (kind: string, label: string) => void;
 }
 
 export function ServicesTab({ onSocial, onService }: ServicesTabProps) {
@@ -26,7 +24,7 @@ export function ServicesTab({ onSocial, onService }: ServicesTabProps) {
     <Heading key="heading" text="الخدمات الرقمية" />,
     tile(megaphoneOutline, 'خدمات التواصل الاجتماعي', onSocial),
     ...SERVICE_TILES.map((service) =>
-      tile(service.icon, service.label, onService ? () => onService(service.kind, service.label) : undefined),
+      tile(service.icon, service.label, () => onService(service.kind, service.label)),
     ),
   ]);
 }

@@ -24,7 +24,7 @@ export function tile(
   icon: string,
   title: string,
   action?: () => void,
-  options: { subtitle?: string } = {},
+  options: { subtitle?: string; disabled?: boolean } = {},
 ): ReactElement {
   const content = (
     <>
@@ -41,7 +41,12 @@ export function tile(
   return (
     <div className="veldo-tile-card">
       {action ? (
-        <button type="button" className="veldo-tile ion-activatable" onClick={action}>
+        <button
+          type="button"
+          className="veldo-tile ion-activatable"
+          onClick={action}
+          disabled={options.disabled}
+        >
           {content}
           <IonRippleEffect />
         </button>

@@ -20,5 +20,6 @@ let installed = false;
 export function setupVeldoIonic(): void {
   if (installed) return;
   installed = true;
-  setupIonicReact({ mode: 'md' });
+  // Ionic's own default, stated: overlay texts (alert messages and the like) are never HTML.
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 }

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be known before the bridge is built in super.onCreate.
         registerPlugin(StoreHttpPlugin.class);
+        registerPlugin(TextRecognitionPlugin.class);
         registerPlugin(AppUpdatesPlugin.class);
         registerPlugin(PushSetupPlugin.class);
         super.onCreate(savedInstanceState);

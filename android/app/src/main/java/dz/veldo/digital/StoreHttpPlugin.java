@@ -46,6 +46,11 @@ import okio.BufferedSink;
  * a watchdog: armed with headersTimeoutMs when the request arrives, re-armed with bodyTimeoutMs once
  * the headers are in. When it fires it rejects the call at once with TIMEOUT and cancels the exchange,
  * which closes the socket and unblocks the worker (whose late outcome is then dropped).
+ *
+ * The bridge is no general HTTP client for whatever script runs in the page: it talks only to the
+ * store origin of capacitor.config.json ("plugins.StoreHttp.origin", written by `cap sync` from
+ * VITE_STORE_ORIGIN). That file ships inside the APK, so nothing the page runs can change it; with no
+ * origin configured every request is refused.
  */
 @CapacitorPlugin(name = "StoreHttp")
 public class StoreHttpPlugin extends Plugin {
@@ -54,12 +59,15 @@ public class StoreHttpPlugin extends Plugin {
     private static final Set<String> DEBUG_CLEARTEXT_HOSTS = new HashSet<>(Arrays.asList("localhost", "127.0.0.1", "10.0.2.2"));
     private static final Set<String> METHODS = new HashSet<>(Arrays.asList("GET", "POST", "HEAD"));
 
+    private HttpUrl storeOrigin;
     private OkHttpClient client;
     private ExecutorService workers;
     private ScheduledExecutorService watchdog;
 
     @Override
     public void load() {
+        String configured = getConfig().getString("origin", null);
+        storeOrigin = configured == null ? null : HttpUrl.parse(configured);
         client = new OkHttpClient.Builder()
             .cookieJar(CookieJar.NO_COOKIES)
             .followRedirects(false)
@@ -95,6 +103,10 @@ public class StoreHttpPlugin extends Plugin {
             call.reject("Not an http(s) address", "INVALID");
             return;
         }
+        if (!sameOrigin(url, storeOrigin)) {
+            call.reject("Only the store's own address is allowed", "FOREIGN");
+            return;
+        }
         if (!url.isHttps() && !(BuildConfig.DEBUG && DEBUG_CLEARTEXT_HOSTS.contains(url.host()))) {
             call.reject("Only https addresses are allowed", "INSECURE");
             return;
@@ -117,6 +129,14 @@ public class StoreHttpPlugin extends Plugin {
         } catch (RejectedExecutionException e) {
             exchange.fail("The app is closing", "NETWORK");
         }
+    }
+
+    /** Scheme, host and port alike; HttpUrl keeps hosts in canonical lower case and fills default ports. */
+    static boolean sameOrigin(HttpUrl url, HttpUrl origin) {
+        return origin != null
+            && url.scheme().equals(origin.scheme())
+            && url.host().equals(origin.host())
+            && url.port() == origin.port();
     }
 
     private static boolean positive(Integer value) {

@@ -1,0 +1,124 @@
+// The orders screen with 2,000 entries in every tab and the support chat with 500 messages, at 4× CPU:
+// from the tap to the paint that shows the result (the tab's cards, another tab, the open chat, a sent
+// message). The store's answers are served by the page's own request routing, so the sizes are exact.
+import type { Page } from 'playwright-core';
+import { startDevStore } from '../devstore/src/server';
+import { GREETING } from './lib/appTexts';
+import { launchBrowser, median, ms, openPage } from './lib/browser';
+import { appBundle } from './lib/build';
+import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
+
+const CPU_RATE = 4;
+const ROUNDS = 3;
+const ENTRIES = 2000;
+const MESSAGES = 500;
+const QUIET_MS = 300;
+
+function entries(kind: string): Record<string, unknown>[] {
+  return Array.from({ length: ENTRIES }, (_, i) => ({
+    id: i + 1,
+    name: `${kind} رقم ${i + 1}`,
+    amount: 10_000 + i * 100,
+    status: ['completed', 'pending', 'refunded', 'failed'][i % 4],
+    type: 'code',
+    delivery: `CODE-${i}`,
+    note: i % 3 === 0 ? 'ملاحظة قصيرة' : null,
+  }));
+}
+
+const account = JSON.stringify({
+  orders: entries('طلب'),
+  subscriptions: entries('اشتراك'),
+  serviceOrders: entries('خدمة'),
+  gatewayPayments: entries('دفعة'),
+  topups: entries('شحن'),
+  ledger: entries('حركة'),
+});
+
+function thread(count: number): string {
+  return JSON.stringify({
+    order: { id: 1, label: 'طلب رقم 1', status: 'completed' },
+    messages: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      sender: i % 2 ? 'support' : 'customer',
+      body: `رسالة رقم ${i + 1}: نص يشرح المشكلة في سطر أو سطرين حتى يكون للفقاعة حجم معقول.`,
+      hasImage: i % 25 === 0 ? 1 : 0,
+      created: 1_767_000_000_000 + i * 60_000,
+    })),
+  });
+}
+
+async function measure(page: Page, gesture: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    if (window.__benchGesture) window.__benchGesture.current = null;
+  });
+  await gesture();
+  await page.waitForFunction(
+    (quiet) => {
+      const sample = window.__benchGesture?.current;
+      return (
+        !!sample &&
+        !Number.isNaN(sample.resultPaint) &&
+        performance.now() - Math.max(sample.lastChange, sample.resultPaint) > quiet
+      );
+    },
+    QUIET_MS,
+    { polling: 50, timeout: 120_000 },
+  );
+  const sample = (await page.evaluate(() => window.__benchGesture?.current ?? null)) as GestureSample;
+  return sample.resultPaint - sample.start;
+}
+
+const dir = await appBundle();
+const store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: dir, quiet: true });
+const browser = await launchBrowser();
+const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const { context, page } = await openPage(browser, CPU_RATE);
+    try {
+      let sent = false;
+      await page.route('**/api/account', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: account }),
+      );
+      await page.route('**/api/support?*', (route) => {
+        if (route.request().method() === 'POST') sent = true;
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: thread(sent ? MESSAGES + 1 : MESSAGES),
+        });
+      });
+      await page.addInitScript(instrumentGestures);
+      await page.goto(store.origin, { timeout: 60_000 });
+      await page.getByText(GREETING).waitFor({ timeout: 60_000 });
+
+      figures.open.push(await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click()));
+      await page.getByText('طلب رقم 1', { exact: true }).waitFor();
+      figures.switch.push(await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click()));
+      await page.getByRole('tab', { name: 'الطلبات' }).click();
+      await page.getByText('طلب رقم 1', { exact: true }).click();
+      figures.chat.push(
+        await measure(page, () =>
+          page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+        ),
+      );
+      await page.getByText(`رسالة رقم ${MESSAGES}:`, { exact: false }).waitFor();
+      await page.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('رسالة جديدة');
+      figures.append.push(await measure(page, () => page.getByRole('button', { name: 'إرسال' }).click()));
+    } finally {
+      await context.close();
+    }
+  }
+  const line = (label: string, values: number[]) =>
+    console.log(
+      `${CPU_RATE}× CPU: ${label}: median ${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')} ms)`,
+    );
+  line(`orders tab of ${ENTRIES} entries, tap to first paint`, figures.open);
+  line(`switch to another tab of ${ENTRIES} entries`, figures.switch);
+  line(`chat of ${MESSAGES} messages, tap to open`, figures.chat);
+  line('chat, send to the new message painted', figures.append);
+} finally {
+  await browser.close();
+  await store.close();
+}

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevStore } from '../server';
+import { admin, TestClient, testStore } from '../testing/client';
+import { TEXT } from '../texts';
+import { AFFILIATE_TEXT } from './affiliate';
+
+let store: DevStore;
+let referrer: TestClient;
+let invited: TestClient;
+beforeAll(async () => {
+  store = await testStore();
+});
+afterAll(() => store.close());
+beforeEach(async () => {
+  store.reset('demo');
+  referrer = new TestClient(store);
+  await referrer.login();
+  invited = new TestClient(store);
+  await invited.login(store.demo.merchantEmail);
+});
+
+const codeOf = async (client: TestClient): Promise<string> =>
+  String((await client.get('affiliate')).body.code);
+
+async function buyProduct(client: TestClient, key: string): Promise<number> {
+  const products = (await client.state()).products as { id: number; price: number; variants: unknown[] }[];
+  const product = products.find((p) => p.variants.length === 0 && p.price === 450_000);
+  if (!product) throw new Error('demo catalog lacks the product');
+  const body = { product: product.id, variantId: null, coupon: '', details: {} };
+  const answer = await client.post('buy', { ...body, expectedTotal: product.price, key });
+  expect(answer.status).toBe(200);
+  return product.price;
+}
+
+describe('affiliate', () => {
+  it('gives every customer one code and the program figures', async () => {
+    const code = await codeOf(referrer);
+    expect(code).toMatch(/^VD[A-Z2-9]{6}$/);
+    expect(await codeOf(referrer)).toBe(code);
+    expect(await codeOf(invited)).not.toBe(code);
+    expect((await referrer.get('affiliate')).body).toMatchObject({
+      settings: { enabled: 1, rate_bps: 500, hold_days: 14 },
+      referrals: 0,
+      earned: 0,
+      bound: false,
+      commissions: [],
+    });
+  });
+
+  it('binds another customer code once, then pays the referrer a commission on each purchase', async () => {
+    const code = await codeOf(referrer);
+    expect((await invited.post('affiliate/bind', { code: ` ${code.toLowerCase()} ` })).status).toBe(200);
+    expect(await invited.post('affiliate/bind', { code })).toMatchObject({
+      status: 409,
+      body: { error: AFFILIATE_TEXT.alreadyBound },
+    });
+    expect((await invited.get('affiliate')).body.bound).toBe(true);
+
+    const price = await buyProduct(invited, 'affiliatebuy0000000000001');
+    // A wallet top-up is no purchase.
+    const topup = await invited.post('topup', { amount: '500', method: 'ccp' });
+    await admin(store, 'topup', { id: topup.body.id, action: 'approve' });
+
+    const figures = (await referrer.get('affiliate')).body;
+    const commission = Math.floor((price * 500) / 10_000);
+    expect(figures).toMatchObject({ referrals: 1, earned: commission, pending: commission, available: 0 });
+    expect(figures.commissions).toEqual([
+      { amount: commission, order_id: expect.any(String), kind: 'منتج رقمي', status: 'earned' },
+    ]);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['an empty code', async () => '  ', AFFILIATE_TEXT.codeRequired],
+    ['an unknown code', async () => 'VDNOPE00', AFFILIATE_TEXT.codeUnknown],
+    ['a code just under the field limit', async () => 'V'.repeat(2_000), AFFILIATE_TEXT.codeUnknown],
+    ['a huge code', async () => 'V'.repeat(100_000), TEXT.textTooLong],
+    ['the customer own code', () => codeOf(invited), AFFILIATE_TEXT.ownCode],
+  ])('refuses %s', async (_case, code, message) => {
+    expect(await invited.post('affiliate/bind', { code: await code() })).toMatchObject({
+      status: 422,
+      body: { error: message },
+    });
+    expect((await invited.get('affiliate')).body.bound).toBe(false);
+  });
+
+  it('refuses a customer who already bought', async () => {
+    const code = await codeOf(referrer);
+    await buyProduct(invited, 'affiliatebuy0000000000002');
+    expect(await invited.post('affiliate/bind', { code })).toMatchObject({
+      status: 422,
+      body: { error: AFFILIATE_TEXT.alreadyBought },
+    });
+    expect((await referrer.get('affiliate')).body.referrals).toBe(0);
+  });
+
+  it('refuses a code that is not text', async () => {
+    expect((await invited.post('affiliate/bind', { code: 12 })).status).toBe(422);
+  });
+});

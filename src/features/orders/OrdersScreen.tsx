@@ -1,0 +1,177 @@
+import { IonButton } from '@ionic/react';
+import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
+import { LoadPanel } from '../../kit/LoadPanel';
+import { PageDialog } from '../../kit/PageDialog';
+import { openPage } from '../../kit/pages';
+import type { Json, StoreApi } from '../../store';
+import { SupportScreen } from '../support/SupportScreen';
+import { OrderDelivery } from './OrderDelivery';
+import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
+import './orders.css';
+
+/** Cards drawn at first; more follow as the customer scrolls towards the end. */
+const FIRST_CARDS = 40;
+const MORE_CARDS = 200;
+/** A horizontal drag this long, clearly more sideways than up or down, changes the tab. */
+const SWIPE_PX = 60;
+
+export function OrdersScreen({ api }: { api: StoreApi }) {
+  return (
+    <LoadPanel
+      load={() => api.call('account')}
+      builder={(account) => <OrderTabs account={account} api={api} />}
+    />
+  );
+}
+
+function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
+  const [selected, setSelected] = useState(0);
+  const [open, setOpen] = useState<{ tab: EntryTab; entry: Json } | null>(null);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const tab = ENTRY_TABS[selected];
+  const strip = useRef<HTMLDivElement>(null);
+
+  // A swipe may select a label scrolled out of the strip: bring it into view.
+  useEffect(() => {
+    strip.current?.children[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // Right to left: the next tab lies to the left, so a drag towards the right brings it in.
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    const step = dx > 0 === rtl ? 1 : -1;
+    setSelected((current) => Math.min(ENTRY_TABS.length - 1, Math.max(0, current + step)));
+  };
+
+  return (
+    <div className="veldo-orders">
+      <div className="veldo-orders-body" inert={open !== null}>
+        <div ref={strip} className="veldo-orders-tabs" role="tablist">
+          {ENTRY_TABS.map((t, index) => (
+            <button
+              key={t.member}
+              type="button"
+              role="tab"
+              id={`orders-tab-${t.member}`}
+              aria-selected={index === selected}
+              className={index === selected ? 'veldo-orders-tab veldo-selected' : 'veldo-orders-tab'}
+              onClick={() => setSelected(index)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        <div
+          className="veldo-orders-page"
+          role="tabpanel"
+          aria-labelledby={`orders-tab-${tab.member}`}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            swipe.current = null;
+          }}
+        >
+          <EntryList key={tab.member} tab={tab} entries={entriesOf(account, tab.member)} onOpen={setOpen} />
+        </div>
+      </div>
+      {open ? (
+        <EntryDetails tab={open.tab} entry={open.entry} api={api} onClose={() => setOpen(null)} />
+      ) : null}
+    </div>
+  );
+}
+
+function EntryList({
+  tab,
+  entries,
+  onOpen,
+}: {
+  tab: EntryTab;
+  entries: Json[];
+  onOpen: (open: { tab: EntryTab; entry: Json }) => void;
+}) {
+  const [limit, setLimit] = useState(FIRST_CARDS);
+  const end = useRef<HTMLDivElement>(null);
+  const more = entries.length > limit;
+
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!more || !sentinel) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((entry) => entry.isIntersecting)) setLimit((current) => current + MORE_CARDS);
+      },
+      { rootMargin: '600px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [more]);
+
+  if (entries.length === 0)
+    return page([<VEmptyState key="empty" title={NO_ENTRIES} icon={receiptOutline} />]);
+  const cards = entries.slice(0, limit).map((entry, index) => {
+    const card = entryCard(entry);
+    return (
+      <VOrderCard
+        // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the store's order and never move
+        key={index}
+        title={card.title}
+        details={card.details}
+        status={card.status}
+        statusLabel={card.statusLabel}
+        icon={tab.icon}
+        onTap={() => onOpen({ tab, entry })}
+      />
+    );
+  });
+  return page(more ? [...cards, <div key="more" ref={end} className="veldo-orders-more" />] : cards);
+}
+
+function EntryDetails({
+  tab,
+  entry,
+  api,
+  onClose,
+}: {
+  tab: EntryTab;
+  entry: Json;
+  api: StoreApi;
+  onClose: () => void;
+}) {
+  const lines = entryDialog(tab, entry);
+  const support = lines.support;
+  return (
+    <PageDialog title={lines.title} onClose={onClose}>
+      <div className="veldo-entry-details">
+        {lines.status !== null ? <p>{lines.status}</p> : null}
+        {lines.timeline !== null ? <VOrderTimeline status={lines.timeline} /> : null}
+        {lines.amount !== null ? <p className="veldo-entry-amount">{lines.amount}</p> : null}
+        {support ? (
+          <IonButton
+            fill="clear"
+            className="veldo-entry-support"
+            onClick={() =>
+              void openPage(<SupportScreen call={api.callFn} kind={support.kind} id={support.id} ownPage />)
+            }
+          >
+            <VIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
+            محادثة الدعم
+          </IonButton>
+        ) : null}
+        {lines.delivery ? <OrderDelivery order={entry} /> : null}
+        {lines.note !== null ? <p className="veldo-selectable">{lines.note}</p> : null}
+      </div>
+    </PageDialog>
+  );
+}

@@ -1,0 +1,302 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { clearMessages, closeAllSheets } from '../../design';
+import { screen } from '../../kit/pages';
+import { setClipboard } from '../../platform/clipboard';
+import type { Json } from '../../store';
+import { seriousFindings } from '../../test/axeFindings';
+import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { TestHost } from '../../test/TestHost';
+import { parseBillQr } from '../bills/billParsers';
+import { type BillReaders, ServiceScreen } from './ServiceScreen';
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const input = (label: string) => page.getByLabelText(label, { exact: true });
+const text = (words: string) => page.getByText(words, { exact: true });
+/** A tile row, named by its title followed by its subtitle. */
+const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+
+const SERVICES: Json = {
+  plans: [
+    {
+      id: 11,
+      revision: 2,
+      category: 'phone',
+      label: 'جازي 500 دج',
+      amount: 50000,
+      phoneOperator: 'djezzy',
+      phoneOffer: 'prepaid',
+    },
+  ],
+  phoneOffers: { enabled: true },
+  utilities: [
+    { service: 'sonelgaz', label: 'سونلغاز', inputLabel: 'مرجع العميل', enabled: true },
+    { service: 'ade', label: 'الجزائرية للمياه', inputLabel: 'رمز الدفع', enabled: true },
+  ],
+};
+
+const offer = (phone: string, id = `o-${phone}`): Json => ({
+  id,
+  label: `عرض ${phone}`,
+  amount: 105000,
+  value: 100000,
+  target: phone,
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeAllSheets();
+  clearMessages();
+});
+
+async function show(
+  handler: FakeHandler,
+  kind = 'phone',
+  signedIn = async () => true,
+  readers?: BillReaders,
+) {
+  const api = fakeApi(handler);
+  const signIn = vi.fn(signedIn);
+  const refresh = vi.fn(async () => {});
+  await render(<TestHost>{null}</TestHost>);
+  void screen(
+    'شحن الهاتف',
+    <ServiceScreen
+      kind={kind}
+      services={SERVICES}
+      api={api}
+      signedIn={signIn}
+      refresh={refresh}
+      readers={readers}
+    />,
+  );
+  const lookups = () =>
+    api.calls.filter((c) => c.route === 'services/phone-offers').map((c) => c.body?.phone);
+  return { api, signIn, refresh, lookups };
+}
+
+/** Types a number and switches to the offers, with the lookup timer under the test's hand. */
+async function offersFor(number: string, handler: FakeHandler, signedIn?: () => Promise<boolean>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const shown = await show(handler, 'phone', signedIn);
+  await input('رقم الهاتف').fill(number);
+  await button('عروض الهاتف').click();
+  return shown;
+}
+
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('the offer lookup', () => {
+  it('starts 600 ms after the last change that leaves a valid number', async () => {
+    const { lookups } = await offersFor('0770123456', (_route, body) => ({
+      quotes: [offer(String(body?.phone))],
+    }));
+    await wait(599);
+    await input('رقم الهاتف').fill('0770123457');
+    await wait(599);
+    expect(lookups()).toEqual([]);
+    await wait(1);
+    await expect.poll(lookups).toEqual(['0770123457']);
+    await expect.element(row('عرض 0770123457')).toBeVisible();
+    await expect.element(text('سعر البيع: 1,050 د.ج • رسوم الخدمة: 50 د.ج')).toBeVisible();
+  });
+
+  it('drops the answer for a number edited meanwhile and looks the new one up', async () => {
+    const first = deferred<Json | FakeAnswer>();
+    const { lookups } = await offersFor('0770123456', (_route, body) =>
+      body?.phone === '0770123456' ? first.promise : { quotes: [offer(String(body?.phone))] },
+    );
+    await wait(600);
+    await expect.element(text('جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.')).toBeVisible();
+    await input('رقم الهاتف').fill('0771123456');
+    await wait(600);
+    // One lookup at a time: the edit schedules nothing while the first one runs.
+    expect(lookups()).toEqual(['0770123456']);
+    first.resolve({ quotes: [offer('0770123456')] });
+    await expect.element(text('جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.')).not.toBeInTheDocument();
+    expect(row('عرض 0770123456').query()).toBeNull();
+    await wait(600);
+    await expect.poll(lookups).toEqual(['0770123456', '0771123456']);
+    await expect.element(row('عرض 0771123456')).toBeVisible();
+  });
+
+  it('keeps offers fresh for 3 min 59 s and looks again at 4 min', async () => {
+    const { lookups } = await offersFor('0770123456', () => ({ quotes: [offer('0770123456')] }));
+    await wait(600);
+    await expect.element(row('عرض 0770123456')).toBeVisible();
+    // The offers arrived at 600 ms; at 600 ms + 3 min 59 s they are still fresh.
+    await button('مدفوع مسبقًا').click();
+    await wait(239_000);
+    await button('عروض الهاتف').click();
+    await wait(600);
+    expect(lookups()).toHaveLength(1);
+    await button('مدفوع مسبقًا').click();
+    await wait(400);
+    await button('عروض الهاتف').click();
+    await wait(600);
+    await expect.poll(lookups).toHaveLength(2);
+  });
+
+  it('asks for sign-in and waits for another number before looking again', async () => {
+    const { lookups, signIn } = await offersFor(
+      '0770123456',
+      () => ({ quotes: [] }),
+      async () => false,
+    );
+    await wait(600);
+    await expect.element(text('سجّل الدخول لعرض باقات رقمك.')).toBeVisible();
+    await expect.element(button('إعادة المحاولة')).toBeEnabled();
+    await input('رقم الهاتف').fill('0770 123456');
+    await wait(5_000);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await expect.element(text('سجّل الدخول لعرض باقات رقمك.')).toBeVisible();
+    signIn.mockImplementation(async () => true);
+    await input('رقم الهاتف').fill('0770123450');
+    await wait(600);
+    await expect.poll(lookups).toEqual(['0770123450']);
+    await expect
+      .element(text('لا توجد عروض قابلة للشراء لهذا الرقم. يمكنك شحن الرصيد العادي.'))
+      .toBeVisible();
+    expect(signIn).toHaveBeenCalledTimes(2);
+  });
+});
+
+async function payFromWallet(title: string) {
+  await row(title).click();
+  await button('الدفع من المحفظة').click();
+  await button('تأكيد').click();
+}
+
+describe('request keys', () => {
+  it('sends the same key for the same offer again and a new quote and key for the same plan again', async () => {
+    let quotes = 0;
+    let creates = 0;
+    const { api } = await show((route, body) => {
+      if (route === 'services/phone-offers') return { quotes: [offer(String(body?.phone), 'offer-1')] };
+      if (route === 'services/quote')
+        return { id: `plan-quote-${++quotes}`, label: 'جازي 500 دج', amount: 50000 };
+      creates++;
+      return creates <= 4 ? answer(502, { error: 'تعذر تنفيذ الطلب.' }) : { id: 9, status: 'pending' };
+    });
+    await input('رقم الهاتف').fill('0770123456');
+    await button('مدفوع مسبقًا').click();
+    for (let round = 1; round <= 2; round++) {
+      await payFromWallet('جازي 500 دج');
+      await expect.poll(() => creates).toBe(round);
+      await expect.element(text('تعذر تنفيذ الطلب.')).toBeVisible();
+      clearMessages();
+    }
+    await button('عروض الهاتف').click();
+    for (let round = 3; round <= 4; round++) {
+      await payFromWallet('عرض 0770123456');
+      await expect.poll(() => creates).toBe(round);
+      clearMessages();
+    }
+    const sent = api.calls.filter((c) => c.route === 'services/create').map((c) => c.body ?? {});
+    expect(sent.map((b) => b.quoteId)).toEqual(['plan-quote-1', 'plan-quote-2', 'offer-1', 'offer-1']);
+    expect(sent[0].key).not.toBe(sent[1].key);
+    expect(sent[3].key).toBe(sent[2].key);
+    expect(new Set(sent.map((b) => b.key)).size).toBe(3);
+    expect(sent[0].confirmed).toBe(true);
+    expect(api.calls.find((c) => c.route === 'services/quote')?.raw).toBe(
+      '{"planId":11,"revision":2,"target":"0770123456"}',
+    );
+
+    await payFromWallet('عرض 0770123456');
+    await expect.element(page.getByRole('heading', { name: 'متابعة الطلب' })).toBeVisible();
+    await expect.element(text('الحالة: قيد المتابعة')).toBeVisible();
+  });
+});
+
+describe('bills', () => {
+  it('fills the four Sonelgaz inputs from a pasted code line, clears the quotes and sends nothing', async () => {
+    setClipboard({
+      copy: async () => {},
+      read: async () => '123456789012-AB123456789-123456789012345-2450,50-001-123',
+    });
+    const { api } = await show(
+      () => ({ quotes: [{ id: 'b1', label: 'فاتورة سونلغاز', amount: 245050 }] }),
+      'bills',
+    );
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await input('مرجع العميل').fill('XX000000000');
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(row('فاتورة سونلغاز')).toBeVisible();
+    const sentBefore = api.calls.length;
+
+    await button('لصق محتوى QR').click();
+    await expect.element(text('راجع البيانات المقروءة وأكمل الحقول قبل الاستعلام.')).toBeVisible();
+    await expect.element(input('مرجع العميل')).toHaveValue('AB123456789');
+    await expect.element(input('رقم الفاتورة')).toHaveValue('123456789012');
+    await expect.element(input('المبلغ بالدينار')).toHaveValue('2450.50');
+    await expect.element(input('رقم EBB')).toHaveValue('123');
+    expect(row('فاتورة سونلغاز').query()).toBeNull();
+    expect(api.calls).toHaveLength(sentBefore);
+  });
+
+  it.each([
+    ['blanks only', '   ', 'انسخ محتوى رمز QR أولًا.'],
+    ['nothing readable', 'hello', 'تعذّرت قراءة البيانات. جرّب صورة أوضح أو اكتبها يدويًا.'],
+  ])('a paste of %s says so and leaves the inputs', async (_case, clip, message) => {
+    setClipboard({ copy: async () => {}, read: async () => clip });
+    const { api } = await show(() => ({}), 'bills');
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await input('رقم EBB').fill('77');
+    await button('لصق محتوى QR').click();
+    await expect.element(text(message)).toBeVisible();
+    await expect.element(input('رقم EBB')).toHaveValue('77');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('empties every input before a scanned code fills them; a scanner closed without a code changes nothing', async () => {
+    let scanned: string | null = null;
+    const readers: BillReaders = {
+      parseBillQr: async (code, service) => parseBillQr(code, service),
+      openScanner: async () => scanned,
+    };
+    await show(
+      () => ({}),
+      'bills',
+      async () => true,
+      readers,
+    );
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await input('رقم EBB').fill('77');
+    await button('مسح رمز الفاتورة').click();
+    await expect.element(button('مسح رمز الفاتورة')).toBeEnabled();
+    await expect.element(input('رقم EBB')).toHaveValue('77');
+
+    scanned = '{"client": "AB123456789"}';
+    await button('مسح رمز الفاتورة').click();
+    await expect.element(input('مرجع العميل')).toHaveValue('AB123456789');
+    await expect.element(input('رقم EBB')).toHaveValue('');
+  });
+});
+
+describe('accessibility', () => {
+  it('has no serious finding with offers and with plans', async () => {
+    await show((route, body) =>
+      route === 'services/phone-offers'
+        ? { quotes: [offer(String(body?.phone))] }
+        : route === 'services/bills'
+          ? { quotes: [{ id: 'b1', label: 'فاتورة سونلغاز', amount: 245050 }] }
+          : { id: 4, status: 'pending' },
+    );
+    await input('رقم الهاتف').fill('0770123456');
+    await button('عروض الهاتف').click();
+    await expect.element(row('عرض 0770123456')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+    await button('مدفوع مسبقًا').click();
+    await expect.element(row('جازي 500 دج')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  it('has no serious finding on the bills form with its quotes', async () => {
+    await show(() => ({ quotes: [{ id: 'b1', label: 'فاتورة سونلغاز', amount: 245050 }] }), 'bills');
+    await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(row('فاتورة سونلغاز')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+  });
+});

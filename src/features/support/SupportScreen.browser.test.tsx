@@ -1,0 +1,209 @@
+import axe from 'axe-core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { openPage, screen } from '../../kit/pages';
+import { setPhotoPicker } from '../../platform/photo';
+import { fakePhotoPicker, pickedPhoto } from '../../platform/photo/fake';
+import type { Json } from '../../store';
+import { deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { TestHost } from '../../test/TestHost';
+import { SupportScreen } from './SupportScreen';
+import { IMAGE_REFUSED, MAX_IMAGE_BYTES, PICTURE_UNREADABLE, POLL_MS } from './supportChat';
+
+const ROUTE = 'support?kind=product&id=42';
+const ORDER = { id: 42, label: 'بطاقة جوجل بلاي', status: 'completed' };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 0]);
+
+let picker: ReturnType<typeof fakePhotoPicker>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  picker = fakePhotoPicker();
+  setPhotoPicker(picker);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const thread = (...bodies: string[]): Json => ({
+  order: ORDER,
+  messages: bodies.map((body, index) => ({
+    id: index + 1,
+    sender: index % 2 ? 'support' : 'customer',
+    body,
+  })),
+});
+
+async function show(handler: FakeHandler) {
+  const api = fakeApi(handler);
+  await render(<TestHost>{null}</TestHost>);
+  void openPage(<SupportScreen call={api.callFn} kind="product" id="42" ownPage />);
+  return api;
+}
+
+const input = () => page.getByRole('textbox', { name: 'اكتب رسالة…' });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const reads = (api: ReturnType<typeof fakeApi>) =>
+  api.calls.filter((call) => call.route === ROUTE && call.body === undefined).length;
+const tick = () => vi.advanceTimersByTimeAsync(POLL_MS);
+
+async function seriousFindings() {
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  const result = await axe.run(document.body, { resultTypes: ['violations'] });
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+describe('SupportScreen', () => {
+  it('has no serious accessibility finding with a thread, an attached picture and an error line', async () => {
+    picker.queue.push(pickedPhoto('shot.png', PNG));
+    await show((_route, body) => {
+      if (body) throw new Error('offline');
+      return {
+        ...thread('مرحبا', 'أهلًا بك'),
+        messages: [{ id: 1, sender: 'support', body: 'أهلًا', hasImage: 1, created: 1_767_000_000_000 }],
+      };
+    });
+    await expect.element(page.getByText('أهلًا')).toBeVisible();
+    await button('إرفاق صورة').click();
+    await input().fill('نص');
+    await button('إرسال').click();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(await seriousFindings()).toEqual([]);
+  });
+
+  it('polls every 8 seconds only while the input is empty, no image is attached and it is on top', async () => {
+    picker.queue.push(pickedPhoto('shot.png', PNG));
+    const api = await show(() => thread('مرحبا'));
+    await expect.element(page.getByText('مرحبا')).toBeVisible();
+    expect(reads(api)).toBe(1);
+
+    await tick();
+    await expect.poll(() => reads(api)).toBe(2);
+
+    await input().fill(' ');
+    await tick();
+    await tick();
+    expect(reads(api)).toBe(2);
+
+    await input().fill('');
+    await button('إرفاق صورة').click();
+    await expect.element(button('إزالة الصورة')).toBeVisible();
+    await tick();
+    expect(reads(api)).toBe(2);
+
+    await button('إزالة الصورة').click();
+    void screen('صفحة أخرى', <p>فوق المحادثة</p>);
+    await expect.element(page.getByText('فوق المحادثة')).toBeVisible();
+    await tick();
+    expect(reads(api)).toBe(2);
+
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await tick();
+    await expect.poll(() => reads(api)).toBe(3);
+  });
+
+  it('drops a poll’s answer that arrives after a newer visible request', async () => {
+    const late = deferred<Json | FakeAnswer>();
+    let call = 0;
+    await show(() => {
+      call += 1;
+      if (call === 1) return thread('الأولى');
+      if (call === 2) return late.promise;
+      return thread('الأولى', 'الأحدث');
+    });
+    await expect.element(page.getByText('الأولى')).toBeVisible();
+    await tick();
+    await expect.poll(() => call).toBe(2);
+    await button('تحديث').click();
+    await expect.element(page.getByText('الأحدث')).toBeVisible();
+    late.resolve(thread('الأولى', 'متأخرة'));
+    await late.promise;
+    await new Promise((done) => setTimeout(done, 50));
+    expect(page.getByText('متأخرة').query()).toBeNull();
+    await expect.element(page.getByText('الأحدث')).toBeVisible();
+  });
+
+  it.each([
+    ['a picture of 1,048,577 bytes', pickedPhoto('big.jpg', new Uint8Array(MAX_IMAGE_BYTES + 1))],
+    ['a GIF', pickedPhoto('anim.gif', new Uint8Array(10))],
+    ['a file without extension', pickedPhoto('photo', new Uint8Array(10))],
+  ])('refuses %s with the sentence and attaches nothing', async (_name, photo) => {
+    picker.queue.push(photo);
+    await show(() => thread());
+    await button('إرفاق صورة').click();
+    await expect.element(page.getByText(IMAGE_REFUSED)).toBeVisible();
+    expect(button('إزالة الصورة').query()).toBeNull();
+    expect(picker.asked).toEqual([{ maxWidth: 1280, quality: 75 }]);
+  });
+
+  it('sends blanks and an image of exactly the limit as an empty message with the picture, then clears both', async () => {
+    const bytes = new Uint8Array(MAX_IMAGE_BYTES);
+    bytes.set([0xff, 0xd8, 0xff]);
+    picker.queue.push(pickedPhoto('IMG_1.JPG', bytes));
+    const api = await show((_route, body) => (body ? { ...thread('صورة'), sent: true } : thread()));
+    await button('إرسال').click();
+    expect(api.calls.filter((c) => c.body !== undefined)).toHaveLength(0);
+
+    await button('إرفاق صورة').click();
+    await expect.element(button('إزالة الصورة')).toBeVisible();
+    await input().fill('   ');
+    await button('إرسال').click();
+    await expect.element(page.getByText('صورة')).toBeVisible();
+    const sent = api.calls.find((c) => c.body !== undefined)?.body ?? {};
+    expect(sent.message).toBe('');
+    expect(String(sent.image).startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
+    await expect.element(input()).toHaveValue('');
+    await expect.element(button('إرفاق صورة')).toBeVisible();
+  });
+
+  it('keeps the text and the picture after a failed send, shown on the error line', async () => {
+    picker.queue.push(pickedPhoto('a.webp', new Uint8Array([1, 2, 3])));
+    await show((_route, body) => {
+      if (body) throw new Error('offline');
+      return thread();
+    });
+    await button('إرفاق صورة').click();
+    await input().fill('نص الرسالة');
+    await button('إرسال').click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالمتجر');
+    await expect.element(input()).toHaveValue('نص الرسالة');
+    await expect.element(button('إزالة الصورة')).toBeVisible();
+  });
+
+  it('without an order: messages but no header and no composer; true is not an image', async () => {
+    await show(() => ({
+      messages: [{ id: 1, sender: 'support', body: 'أهلًا', hasImage: true, created: 'later' }],
+    }));
+    await expect.element(page.getByText('أهلًا')).toBeVisible();
+    expect(input().query()).toBeNull();
+    expect(button('عرض الصورة المرفقة').query()).toBeNull();
+    expect(page.getByText(/#42/).query()).toBeNull();
+  });
+
+  it('shows the attachment, or the sentence for bytes that are not a picture', async () => {
+    await show((route) =>
+      route.endsWith('&image=7')
+        ? { data: 'data:image/png;base64,bm90IGEgcGljdHVyZQ==' }
+        : { order: ORDER, messages: [{ id: 7, sender: 'customer', body: '', hasImage: 1, created: 0 }] },
+    );
+    await button('عرض الصورة المرفقة').click();
+    await expect.element(page.getByRole('dialog').getByText(PICTURE_UNREADABLE)).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    expect(page.getByRole('dialog').query()).toBeNull();
+  });
+
+  it('drops the answer of a send when the chat closes meanwhile, with no error', async () => {
+    const answer = deferred<Json | FakeAnswer>();
+    await show((_route, body) => (body ? answer.promise : thread()));
+    await input().fill('رسالة');
+    await button('إرسال').click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    answer.resolve(thread('رسالة'));
+    await answer.promise;
+    expect(page.getByText('رسالة').query()).toBeNull();
+    expect(page.getByRole('alert').query()).toBeNull();
+  });
+});

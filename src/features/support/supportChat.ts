@@ -1,0 +1,115 @@
+import { type Json, rows, StoreError, str } from '../../store';
+
+export type SupportKind = 'product' | 'service' | 'general';
+
+export const MAX_MESSAGE = 2000;
+export const MAX_IMAGE_BYTES = 1_048_576;
+export const POLL_MS = 8000;
+export const IMAGE_REFUSED = 'اختر صورة JPG أو PNG أو WebP حتى 1 ميغابايت';
+export const PICTURE_UNREADABLE = 'تعذّر عرض الصورة';
+export const PICK_OPTIONS = { maxWidth: 1280, quality: 75 } as const;
+
+/** "support?kind=…&id=…", each value query-encoded with spaces as "+". */
+export function threadRoute(kind: string, id: string): string {
+  return `support?${new URLSearchParams([
+    ['kind', kind],
+    ['id', id],
+  ]).toString()}`;
+}
+
+/** The image of one message: the id is appended as its text, not encoded. */
+export function imageRoute(kind: string, id: string, messageId: unknown): string {
+  return `${threadRoute(kind, id)}&image=${str(messageId)}`;
+}
+
+const TYPES: Readonly<Record<string, string>> = { jpg: 'jpeg', jpeg: 'jpeg', png: 'png', webp: 'webp' };
+
+/** The data URI type for a file name, by its extension in any case; null for any other or none. */
+export function imageType(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  const extension = name.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(TYPES, extension) ? TYPES[extension] : null;
+}
+
+/** The refusal of a picked file, or null when it may be attached. */
+export function refusePicked(name: string, size: number): StoreError | null {
+  if (imageType(name) === null || size > MAX_IMAGE_BYTES) return new StoreError(IMAGE_REFUSED);
+  return null;
+}
+
+export function base64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+export function dataUri(type: string, bytes: Uint8Array): string {
+  return `data:image/${type};base64,${base64(bytes)}`;
+}
+
+/** The bytes of an image answer: the Base64 text after the last comma of `data`. */
+export function attachmentBytes(answer: Json): Uint8Array {
+  const data = str(answer.data);
+  const binary = atob(data.slice(data.lastIndexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function threadMessages(thread: Json): Json[] {
+  return rows(thread.messages);
+}
+
+/** A message is the customer's own unless support sent it. */
+export function isMine(message: Json): boolean {
+  return message.sender !== 'support';
+}
+
+/** Only the number 1 means an attached image. */
+export function hasImage(message: Json): boolean {
+  return message.hasImage === 1;
+}
+
+function hour12(): boolean | undefined {
+  try {
+    const cycle = new Intl.DateTimeFormat(navigator.language).resolvedOptions().hourCycle;
+    return cycle === undefined ? undefined : cycle === 'h11' || cycle === 'h12';
+  } catch {
+    return undefined;
+  }
+}
+
+let timeFormat: Intl.DateTimeFormat | null = null;
+
+/** Local hour and minute of `created` (milliseconds since the epoch); empty unless it is an integer. */
+export function messageTime(created: unknown): string {
+  if (typeof created !== 'number' || !Number.isSafeInteger(created)) return '';
+  timeFormat ??= new Intl.DateTimeFormat('ar-DZ-u-nu-latn', {
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: hour12(),
+  });
+  return timeFormat.format(new Date(created));
+}
+
+/** Whether a poll tick may run: the chat shown on top, nothing typed (not even a blank), no image, no request. */
+export function pollMayRun(state: {
+  shown: boolean;
+  onTop: boolean;
+  input: string;
+  image: string | null;
+  busy: boolean;
+  quietBusy: boolean;
+}): boolean {
+  return (
+    state.shown &&
+    state.onTop &&
+    state.input === '' &&
+    state.image === null &&
+    !state.busy &&
+    !state.quietBusy
+  );
+}

@@ -1,0 +1,80 @@
+import { IonButton } from '@ionic/react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
+import './PageDialog.css';
+
+// Above the page stack's own back handler (10), below Ionic's overlays (100 and up).
+const DIALOG_BACK_PRIORITY = 50;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+/**
+ * A modal dialog drawn inside the page that opens it, so a page pushed from it covers it and coming
+ * back finds it still open. Closes from its action, a tap outside, Escape and the back button while
+ * its page is the top one. `children` is the content, which scrolls when taller than the screen.
+ */
+export function PageDialog({
+  title,
+  onClose,
+  children,
+  actionLabel = 'إغلاق',
+  wide = false,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  actionLabel?: string;
+  wide?: boolean;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    // Focus moves into the dialog and, when it closes, back to what opened it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus();
+    const onBack = (event: Event) => {
+      // A page above this one takes the back button first.
+      if (box.current?.closest('[inert]')) return;
+      (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => close.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  return (
+    <div className="veldo-page-dialog">
+      <div className="veldo-page-dialog-backdrop" aria-hidden="true" onClick={() => close.current()} />
+      <div
+        ref={box}
+        className={wide ? 'veldo-page-dialog-box veldo-wide' : 'veldo-page-dialog-box'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            close.current();
+          }
+        }}
+      >
+        <h2 id={titleId} className="veldo-page-dialog-title">
+          {title}
+        </h2>
+        <div className="veldo-page-dialog-content">{children}</div>
+        <div className="veldo-page-dialog-actions">
+          <IonButton fill="clear" onClick={() => close.current()}>
+            {actionLabel}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
