@@ -46,7 +46,7 @@ export default defineConfig({
     preloadFonts(FIRST_FRAME_FONTS),
     preloadApp(
       /[\\/]src[\\/]app[\\/]start\.tsx$/,
-      /[\\/]src[\\/](app[\\/](tabs[\\/]\w+Tab|TopBarMenu|ShellProgress)|design[\\/]helpers[\\/]Sheet)\.tsx$/,
+      /[\\/]src[\\/]app[\\/](tabs[\\/]\w+Tab|ShellProgress)\.tsx$/,
     ),
     storeOriginCheck(),
     react(),
