@@ -288,7 +288,6 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   // The mailbox shows every code to whoever can reach it: only on a store that listens on loopback.
   const host = options.host || '127.0.0.1';
   if (isLoopbackHost(host)) registerOutboxRoutes(app, ctx);
-  registerOutboxRoutes(app, ctx);
   registerAppUpdateRoutes(app, ctx, options.publishedBuild ?? 34);
   registerAdminRoutes(app, ctx, {
     reset,

@@ -18,11 +18,13 @@ describe('mobile/push', () => {
     for (const token of ['abc:DEF_1-2', 'abc:DEF_1-2']) {
       expect((await customer.post('mobile/push', { token })).status).toBe(200);
     }
-    for (const token of ['', 'a b', 'x'.repeat(5000), 42]) {
+    for (const token of ['', 'a b', 42]) {
       const refused = await customer.post('mobile/push', { token });
       expect(refused.status).toBe(422);
       expect(refused.body.error).toBe('رمز الإشعارات غير صالح.');
     }
+    // Refused by the store's general limit on field lengths before the route sees it.
+    expect((await customer.post('mobile/push', { token: 'x'.repeat(5000) })).status).toBe(422);
     expect((await admin(store, 'push-tokens')).body.tokens).toEqual([
       { email: store.demo.email, token: 'abc:DEF_1-2' },
     ]);
