@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupVeldoIonic } from '../design';
 import { startHardwareBack } from '../platform/back-button';
@@ -21,7 +22,8 @@ export async function start(): Promise<void> {
   if (first) takeStateRequest();
   const root = createRoot(element);
   const draw = (pushReady: boolean) => root.render(<VeldoApp pushReady={pushReady} first={first} />);
-  draw(false);
+  // Rendered now, in this task, rather than in one the scheduler posts after it.
+  flushSync(() => draw(false));
   afterFirstFrame(preloadShellParts);
   // Push starts beside the first frame, never before it; the shell hears that it started.
   if (await startPush(push(), (line) => console.debug(line))) draw(true);
