@@ -67,5 +67,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   // Loaded on first use only; pre-bundled so the dev server never reloads when they first appear.
-  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser'] },
+  // react-dom/client too: the browser tests' renderer asks for it, and a cold cache found it mid-run.
+  optimizeDeps: { include: ['zxing-wasm/reader', 'tesseract.js', 'bwip-js/browser', 'react-dom/client'] },
 });

@@ -50,3 +50,24 @@ test('a failed refresh keeps the document and shows its message above the tab', 
   );
   await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
 });
+
+test('the demo catalog shows its pictures, loaded from the store', async ({ app, store }) => {
+  await app.getByRole('button', { name: 'المتجر' }).click();
+  const fromStore = app.getByTestId('catalog-grid').locator(`img[src^="${store.origin}/media/"]`);
+  await expect(fromStore.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      fromStore.evaluateAll((all) => all.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBeGreaterThan(0);
+});
+
+test('the currency toggle takes taps over at least 48 by 48', async ({ app }) => {
+  const toggle = app.getByTestId('currency-toggle');
+  await expect(toggle).toBeVisible();
+  // The native button inside takes the taps.
+  const box = await toggle.evaluate((host) =>
+    (host.shadowRoot?.querySelector('.button-native') ?? host).getBoundingClientRect().toJSON(),
+  );
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+});

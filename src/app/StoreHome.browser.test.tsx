@@ -4,11 +4,16 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { Json } from '../store';
 import { setShowUsd } from '../store';
+import { acceptUsdRate, usdRate } from '../store/money';
 import { answer, deferred, fakeApi } from '../test/fakeApi';
 import { TestHost } from '../test/TestHost';
 import { StoreHome } from './StoreHome';
 
-afterEach(() => setShowUsd(false));
+const DEFAULT_RATE = usdRate();
+afterEach(() => {
+  setShowUsd(false);
+  acceptUsdRate(String(DEFAULT_RATE));
+});
 
 function shell(handler: Parameters<typeof fakeApi>[0], pushReady = false) {
   const api = fakeApi(handler);
@@ -119,6 +124,26 @@ describe('top bar and navigation', () => {
     await expect.element(nav('شحن')).toHaveAttribute('aria-current', 'page');
   });
 
+  it('while a page is open the tabs under it are out of reach', async () => {
+    shell(() => ({ ...catalog, user: { id: 1, name: 'سارة', balance: 0 } }));
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect.element(page.getByText('لا توجد إشعارات جديدة.')).toBeVisible();
+    expect(nav('المتجر').query()).toBeNull();
+    expect((document.querySelector('.veldo-shell') as HTMLElement).inert).toBe(true);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.element(nav('المتجر')).toBeVisible();
+    expect((document.querySelector('.veldo-shell') as HTMLElement).inert).toBe(false);
+  });
+
+  it('greets in the large title style, Cairo 20/800', async () => {
+    shell(() => catalog);
+    const greeting = page.getByText('مرحباً بك في Veldo Digital');
+    await expect.element(greeting).toBeVisible();
+    const style = getComputedStyle(greeting.element());
+    expect([style.fontSize, style.fontWeight]).toEqual(['20px', '800']);
+    expect(style.fontFamily).toMatch(/^"?Cairo/);
+  });
+
   it('the strip holds the first four products, or fewer', async () => {
     const many = Array.from({ length: 6 }, (_, i) => ({ id: i, name: `منتج ${i}`, price: 100 }));
     shell(() => ({ ...catalog, products: many }));
@@ -128,13 +153,58 @@ describe('top bar and navigation', () => {
     );
   });
 
-  it('a merchant sees the merchant tile; a customer does not', async () => {
+  it.each([
+    ['merchant', true],
+    ['customer', false],
+  ])('a %s sees the merchant tile: %s', async (accountType, tile) => {
     shell(() => ({
       ...catalog,
-      user: { id: 1, name: 'أمين', accountType: 'merchant', merchant: { shopName: 'متجر الأمل' } },
+      user: { id: 1, name: 'أمين', accountType, merchant: { shopName: 'متجر الأمل' } },
     }));
-    await expect.element(page.getByText('متجر الأمل')).toBeVisible();
-    await expect.element(page.getByText('حساب تاجر')).toBeVisible();
+    await expect.element(page.getByText('مرحباً، أمين')).toBeVisible();
+    if (tile) {
+      await expect.element(page.getByText('متجر الأمل')).toBeVisible();
+      await expect.element(page.getByText('حساب تاجر')).toBeVisible();
+    } else expect(page.getByText('حساب تاجر').query()).toBeNull();
+  });
+
+  it("shows dollars at the store's rate", async () => {
+    shell(() => ({ ...catalog, settings: { usdRate: '150' } }));
+    await expect.element(page.getByText('Gift card 50')).toBeVisible();
+    setShowUsd(true);
+    // 1,500 dinars at 150 to the dollar.
+    await expect
+      .element(page.getByTestId('product-strip').getByText('$10.00', { exact: true }))
+      .toBeVisible();
+  });
+
+  it('a new refresh clears the error line of the last one', async () => {
+    const held = deferred<Json>();
+    let calls = 0;
+    shell(() => [catalog, answer(500, '<html></html>'), held.promise][calls++] as Json);
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByText('تحديث البيانات').click();
+      await expect.poll(() => page.getByText('تحديث البيانات').query()).toBeNull();
+      if (round === 0) await expect.element(page.getByRole('alert')).toBeVisible();
+    }
+    await expect.poll(() => calls).toBe(3);
+    expect(page.getByRole('alert').query()).toBeNull();
+    held.resolve(catalog);
+  });
+
+  it('a guest who leaves the sign-in page unsigned sends no quote', async () => {
+    const api = shell(() => catalog);
+    await page
+      .getByTestId('product-strip')
+      .getByRole('button', { name: /Gift card 50/ })
+      .click();
+    await page.getByRole('button', { name: 'مراجعة الشراء' }).click();
+    await expect.element(page.getByText('أهلًا بعودتك')).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect.element(page.getByRole('button', { name: 'مراجعة الشراء' })).toBeEnabled();
+    expect(api.calls.map((call) => call.route)).toEqual(['state']);
   });
 });
 
@@ -152,13 +222,25 @@ describe('catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill(query);
     const grid = page.getByTestId('catalog-grid');
     await expect
-      .poll(() =>
-        [...grid.element().querySelectorAll('.veldo-product-tile')].map((e) => e.getAttribute('aria-label')),
-      )
+      .poll(() => [...grid.element().querySelectorAll('.veldo-product-tile-name')].map((e) => e.textContent))
       .toEqual(names);
     const empty = page.getByText('لا توجد منتجات مطابقة.');
     if (names.length === 0) await expect.element(empty).toBeVisible();
     else expect(empty.query()).toBeNull();
+  });
+
+  it('a second tap on the chosen category keeps it chosen', async () => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    const chip = page.getByRole('button', { name: 'اشتراكات', exact: true });
+    await chip.click();
+    await chip.click();
+    await expect.element(chip).toHaveAttribute('aria-pressed', 'true');
+    const names = () =>
+      [...document.querySelectorAll('.veldo-catalog-grid .veldo-product-tile-name')].map(
+        (e) => e.textContent,
+      );
+    await expect.poll(names).toEqual(['بطاقة نتفليكس', 'Gift  card double']);
   });
 
   it.each([
@@ -192,6 +274,35 @@ describe('a large catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill('رقم 4321');
     await expect.element(page.getByText('منتج رقم 4321', { exact: true })).toBeVisible();
     expect(drawn()).toBe(1);
+  });
+
+  it('each tab keeps its own scroll position', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller().scrollTop = 3000;
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+    await nav('الرئيسية').click();
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeInViewport();
+    expect(scroller().scrollTop).toBe(0);
+    await nav('المتجر').click();
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+  });
+
+  it('at the end of a tab the last item stands 32 above the navigation', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    const scroller = document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('منتج رقم 29', { exact: true })).toBeVisible();
+    const cells = document.querySelectorAll('.veldo-catalog-cell');
+    const last = cells[cells.length - 1].getBoundingClientRect();
+    const navigation = (document.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
+    expect(navigation.top - last.bottom).toBeCloseTo(32, 0);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -21,7 +22,7 @@ import {
 } from 'react';
 import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
-import { screen as openScreen } from '../kit/pages';
+import { screen as openScreen, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
 import { failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
@@ -99,6 +100,17 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   // The request sent at launch (the app's own client only), taken over by the first refresh.
   const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
   const launch = useRef(launchRequest);
+  // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
+  const covered = usePageDepth() > 0;
+  const tabScroller = useRef<HTMLDivElement>(null);
+  // Each tab's own scroll position, kept as it scrolls and put back when it is selected again.
+  const tabScroll = useRef(new Map<Tab, number>());
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  useLayoutEffect(() => {
+    const scroller = tabScroller.current;
+    if (scroller) return restoreScroll(scroller, tabScroll.current.get(tab) ?? 0);
+  }, [tab]);
 
   const refresh = useCallback(async () => {
     loadingRef.current = true;
@@ -298,7 +310,11 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
             {error}
           </div>
         ) : null}
-        <div className="veldo-shell-tab">
+        <div
+          ref={tabScroller}
+          className="veldo-shell-tab"
+          onScroll={(event) => tabScroll.current.set(tabRef.current, event.currentTarget.scrollTop)}
+        >
           <Lazy resetKey={tab}>{view}</Lazy>
         </div>
       </>
@@ -306,17 +322,45 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }
 
   return (
-    <IonPage className="veldo-shell">
+    <IonPage className="veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
       <TopBar
         showNotices={user !== null || pushReady}
         noticeCount={notices.length}
         onNotices={openNotices}
         menu={menu}
       />
-      <div className="veldo-shell-body">{body}</div>
+      <main className="veldo-shell-body">{body}</main>
       <IonFooter className="ion-no-border">
         <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />
       </IonFooter>
     </IonPage>
   );
 }
+
+/**
+ * Scrolls to `top`, trying again for a few frames while the tab's content is still growing to its
+ * height (the catalog grid measures itself first); the customer touching the tab meanwhile wins.
+ */
+function restoreScroll(scroller: HTMLElement, top: number): () => void {
+  scroller.scrollTop = top;
+  let frames = 30;
+  let frame = 0;
+  const stop = () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+    for (const type of TOUCHES) scroller.removeEventListener(type, stop);
+  };
+  const again = () => {
+    frame = 0;
+    scroller.scrollTop = top;
+    if (scroller.scrollTop < top && --frames > 0) frame = requestAnimationFrame(again);
+    else stop();
+  };
+  if (scroller.scrollTop < top) {
+    for (const type of TOUCHES) scroller.addEventListener(type, stop, { passive: true });
+    frame = requestAnimationFrame(again);
+  }
+  return stop;
+}
+
+const TOUCHES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;

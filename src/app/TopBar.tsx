@@ -30,7 +30,11 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           <VBrand />
         </div>
         <IonButtons slot="end">
-          <IonButton onClick={() => setShowUsd(!showUsd())} data-testid="currency-toggle">
+          <IonButton
+            className="veldo-currency-toggle"
+            onClick={() => setShowUsd(!showUsd())}
+            data-testid="currency-toggle"
+          >
             <VBadge label={showUsd() ? 'USD' : 'دج'} status="" />
           </IonButton>
           {showNotices ? (

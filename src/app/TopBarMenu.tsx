@@ -22,7 +22,7 @@ export function TopBarMenu({
     entry.run();
   };
   return (
-    <IonPopover ref={popover} isOpen event={event} onDidDismiss={onClosed}>
+    <IonPopover ref={popover} isOpen event={event} onDidDismiss={onClosed} role="dialog" aria-label="المزيد">
       <IonList lines="none">
         {menu.map((entry) => (
           <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>

@@ -23,7 +23,7 @@ export { field, Heading, page, tile } from './helpers/layout';
 export { clearMessages, MESSAGE_MS, notify } from './helpers/notify';
 export { ProductImage } from './helpers/ProductImage';
 export { type Preloadable, preloadable } from './helpers/preloadable';
-export { closeAllSheets, openSheet } from './helpers/sheets';
+export { closeAllSheets, openSheet, type SheetOwner } from './helpers/sheets';
 export { vConfirm } from './helpers/vConfirm';
 export type { VIconProps } from './icon/VIcon';
 export { VIcon } from './icon/VIcon';

@@ -44,6 +44,12 @@ describe('LoadPanel', () => {
       'انتهت الجلسة. سجّل الدخول من جديد.',
     ],
     ['a time-out', new TimeoutError(), 'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.'],
+    // Its own text is not the customer's: the generic sentence stands in for it.
+    [
+      'any other failure',
+      new TypeError('Failed to fetch'),
+      'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.',
+    ],
   ])('offers a retry labelled for %s, showing the placeholder while it runs', async (_name, error, label) => {
     const first = deferred<Json>();
     const retry = deferred<Json>();

@@ -143,7 +143,7 @@ export function PageFrame({
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <div className="veldo-page-body">{children}</div>
+      <main className="veldo-page-body">{children}</main>
     </>
   );
 }

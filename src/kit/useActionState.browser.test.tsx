@@ -9,6 +9,23 @@ import { type ActionState, useActionState } from './useActionState';
 
 let state: ActionState;
 
+/** WCAG contrast ratio of two colours given as "#rrggbb" or "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const channels = (colour: string) =>
+    colour.startsWith('#')
+      ? [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16))
+      : (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** A screen with two action buttons sharing one busy state. */
 function Screen({ first, second }: { first: () => Promise<void>; second: () => Promise<void> }) {
   state = useActionState();
@@ -57,6 +74,9 @@ describe('useActionState', () => {
     expect(host.textContent).not.toContain('إرسال');
     const box = spinner.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([20, 20]);
+    // Seen against the button it sits on.
+    const fill = getComputedStyle(host).getPropertyValue('--background').trim();
+    expect(contrast(getComputedStyle(spinner).color, fill)).toBeGreaterThanOrEqual(3);
 
     held.resolve();
     await expect.element(button('إرسال')).toBeEnabled();

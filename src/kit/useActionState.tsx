@@ -13,7 +13,8 @@ export interface ActionState {
 }
 
 // Set here rather than in a stylesheet, so every screen's button gets it whatever styles it loads.
-const SPINNER_SIZE = { width: 20, height: 20 };
+// Drawn in the ink of the filled button: the theme's green spinner would vanish into the green button.
+const SPINNER_STYLE = { width: 20, height: 20, color: 'var(--veldo-ink-on-accent, #04140a)' };
 
 export function useActionState(): ActionState {
   const [busy, setBusy] = useState(false);
@@ -51,7 +52,7 @@ export function useActionState(): ActionState {
         <IonSpinner
           name="circular"
           className="veldo-action-spinner"
-          style={SPINNER_SIZE}
+          style={SPINNER_STYLE}
           aria-hidden="true"
         />
       ) : (

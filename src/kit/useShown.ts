@@ -1,13 +1,39 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+
+/** Whether the component is still on screen, and a way to hear when it leaves (for its sheets). */
+export interface Shown {
+  (): boolean;
+  /** Calls `listener` once the component has left the screen (at once if it has); gives an undo. */
+  whenGone(listener: () => void): () => void;
+}
 
 /** The one way to ask, after a wait, whether the component is still on screen. */
-export function useShown(): () => boolean {
+export function useShown(): Shown {
   const mounted = useRef(false);
+  const listeners = useRef(new Set<() => void>());
   useEffect(() => {
     mounted.current = true;
+    const waiting = listeners.current;
     return () => {
       mounted.current = false;
+      const gone = [...waiting];
+      waiting.clear();
+      for (const listener of gone) listener();
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useMemo(() => {
+    const shown = () => mounted.current;
+    return Object.assign(shown, {
+      whenGone(listener: () => void) {
+        if (!mounted.current) {
+          listener();
+          return () => {};
+        }
+        listeners.current.add(listener);
+        return () => {
+          listeners.current.delete(listener);
+        };
+      },
+    });
+  }, []);
 }

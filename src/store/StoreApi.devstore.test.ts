@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevStore, startDevStore } from '../../devstore/src/server';
-import { fetchTransport } from '../platform/http/fetchTransport';
+import { nodeTransport } from '../platform/http/node';
 import type { HttpTransport } from '../platform/http/types';
 import { memoryStorage } from '../platform/secure-storage/memory';
 import { SESSION_KEY, StoreApi } from './StoreApi';
@@ -21,7 +21,7 @@ beforeEach(() => {
   store.reset('demo');
 });
 
-function client(storage = memoryStorage(), transport: HttpTransport = fetchTransport({ browser: false })) {
+function client(storage = memoryStorage(), transport: HttpTransport = nodeTransport()) {
   return { api: new StoreApi({ origin: store.origin, transport, storage }), storage };
 }
 
@@ -186,7 +186,7 @@ describe('StoreApi against the development store', () => {
     await closed.close();
     const api = new StoreApi({
       origin: closed.origin,
-      transport: fetchTransport({ browser: false }),
+      transport: nodeTransport(),
       storage: memoryStorage(),
     });
     const failure = await api.call('state').catch((e: unknown) => e);
@@ -195,7 +195,7 @@ describe('StoreApi against the development store', () => {
   });
 
   it('a slow answer times out without touching the session', async () => {
-    const inner = fetchTransport({ browser: false });
+    const inner = nodeTransport();
     const quick: HttpTransport = {
       cookies: 'client',
       send: (request) => inner.send({ ...request, headersTimeoutMs: 200 }),

@@ -85,6 +85,7 @@ describe('direct checkout', () => {
     expect((await settled(created.body.id)).body).toMatchObject({
       status: 'submitted',
       orderId: expect.any(Number),
+      payment: null,
     });
     expect(await customer.balance()).toBe(before);
     // Paid once: the gateway refuses a second payment of the same checkout.
@@ -106,6 +107,7 @@ describe('direct checkout', () => {
     expect((await status(created.body.id)).body).toMatchObject({
       status: 'failed',
       reason: TEXT.declinedReason,
+      payment: null,
     });
   });
 

@@ -95,9 +95,11 @@ export function registerDirectCheckoutRoutes(app: FastifyInstance, ctx: StoreCon
       kind: row.kind,
       orderId: row.order_id,
       createdAt: row.created_at,
-      payment: isCard(row.method)
-        ? { checkoutUrl: `${ctx.settings.gatewayBase}/gateway/pay/${row.id}` }
-        : null,
+      // Only an awaiting card payment can still be paid; afterwards there is nothing to open.
+      payment:
+        isCard(row.method) && row.status === 'awaiting'
+          ? { checkoutUrl: `${ctx.settings.gatewayBase}/gateway/pay/${row.id}` }
+          : null,
     };
     if (transfer) {
       const { id: _id, ...instructions } = transfer;

@@ -57,6 +57,10 @@ describe('sources directory', () => {
     const again = await customer.post('sources/purchase', { ...body, key: kept });
     expect(again).toMatchObject({ status: 200, body: { ok: true, owned: true } });
     expect((await customer.post('sources/purchase', { ...body, key: kept })).body).toEqual(again.body);
+    expect(await customer.post('sources/purchase', { ...body, key: kept, revision: 2 })).toMatchObject({
+      status: 409,
+      body: { error: TEXT.keyReused },
+    });
     expect(await customer.post('sources/purchase', { ...body, key: nextKey() })).toMatchObject({
       status: 422,
       body: { error: TEXT.sourcesOwned },

@@ -1,6 +1,6 @@
 import { IonChip, IonLabel } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { type KeyboardEvent, useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
@@ -17,6 +17,22 @@ export interface CatalogTabProps {
   onQuery: (query: string) => void;
   onCategory: (category: unknown) => void;
   onProduct: (product: Json) => void;
+}
+
+/** A chip is a toggle button: reachable by the keyboard, its choice announced as pressed. */
+function chipButton(selected: boolean, choose: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    // Spelled out: React writes a true on a custom element as an empty attribute.
+    'aria-pressed': selected ? ('true' as const) : ('false' as const),
+    onClick: choose,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      choose();
+    },
+  };
 }
 
 export function CatalogTab({
@@ -36,12 +52,10 @@ export function CatalogTab({
   return page([
     <Heading key="heading" text="المنتجات والاشتراكات" />,
     field({ value: query, onChange: onQuery }, 'ابحث عن منتج', { icon: searchOutline }),
-    <div className="veldo-chips" key="chips" role="listbox" aria-label="الفئات">
+    <fieldset className="veldo-chips" key="chips" aria-label="الفئات">
       <IonChip
         className={category === null || category === undefined ? 'veldo-chip-selected' : undefined}
-        onClick={() => onCategory(null)}
-        role="option"
-        aria-selected={category === null || category === undefined}
+        {...chipButton(category === null || category === undefined, () => onCategory(null))}
       >
         <IonLabel>
           <span>الكل</span>
@@ -51,16 +65,14 @@ export function CatalogTab({
         <IonChip
           key={key}
           className={Object.is(category, entry.id) ? 'veldo-chip-selected' : undefined}
-          onClick={() => onCategory(entry.id)}
-          role="option"
-          aria-selected={Object.is(category, entry.id)}
+          {...chipButton(Object.is(category, entry.id), () => onCategory(entry.id))}
         >
           <IonLabel>
             <span>{str(entry.name)}</span>
           </IonLabel>
         </IonChip>
       ))}
-    </div>,
+    </fieldset>,
     ...(shown.length === 0
       ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
       : []),

@@ -16,7 +16,7 @@ export const ProductTile = memo(function ProductTile({
 }) {
   const name = str(product.name);
   return (
-    <button type="button" className="veldo-product-tile" onClick={() => onOpen(product)} aria-label={name}>
+    <button type="button" className="veldo-product-tile" onClick={() => onOpen(product)}>
       <div className="veldo-product-tile-picture">
         <ProductImage source={str(product.image)} />
       </div>

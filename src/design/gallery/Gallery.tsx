@@ -178,6 +178,7 @@ export function Gallery() {
             <p className="veldo-body-small">نص صغير ثانوي.</p>
             <p className="veldo-label-large">تسمية كبيرة</p>
             <p className="veldo-label-small">تسمية صغيرة</p>
+            <p data-testid="plain-text">نص بلا دور خاص به.</p>
             <p className="veldo-tag" lang="en" dir="ltr">
               VELDO / WALLET
             </p>

@@ -20,14 +20,45 @@ function bottomBarHeight(): number {
   return bar ? Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) : 0;
 }
 
+/** How far up from the bottom edge an open sheet reaches, else 0. */
+function sheetHeight(): number {
+  let height = 0;
+  for (const modal of document.querySelectorAll('ion-modal.veldo-sheet.show-modal')) {
+    const panel = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal;
+    height = Math.max(height, window.innerHeight - panel.getBoundingClientRect().top);
+  }
+  return height;
+}
+
+/** How much of the bottom the on-screen keyboard covers where the page is not resized for it. */
+function keyboardHeight(): number {
+  const view = window.visualViewport;
+  return view ? Math.max(0, window.innerHeight - view.offsetTop - view.height) : 0;
+}
+
+/** What the message bar must float above: the bottom bar, an open sheet or the keyboard. */
+function bottomObstacle(): number {
+  return Math.max(bottomBarHeight(), sheetHeight(), keyboardHeight());
+}
+
 function MessageBar() {
   const queue = useSyncExternalStore(messages.subscribe, messages.get, messages.get);
   const current = queue[0];
   const [leaving, setLeaving] = useState(false);
   const [raise, setRaise] = useState(0);
-  // Floats above the navigation bar where one is showing, placed before the bar is painted.
+  // Floats above the navigation bar, an open sheet or the keyboard, placed before the bar is painted
+  // and again whenever one of them comes or goes while the message shows.
   useLayoutEffect(() => {
-    if (current) setRaise(bottomBarHeight());
+    if (!current) return;
+    const place = () => setRaise(bottomObstacle());
+    place();
+    const events = ['ionModalDidPresent', 'ionModalDidDismiss'] as const;
+    for (const type of events) document.addEventListener(type, place);
+    window.visualViewport?.addEventListener('resize', place);
+    return () => {
+      for (const type of events) document.removeEventListener(type, place);
+      window.visualViewport?.removeEventListener('resize', place);
+    };
   }, [current]);
   useEffect(() => {
     if (!current) return;
@@ -52,7 +83,7 @@ function MessageBar() {
     >
       {current ? (
         <div key={current.id} className={leaving ? 'veldo-message veldo-leaving' : 'veldo-message'}>
-          {current.text}
+          <span className="veldo-message-text">{current.text}</span>
         </div>
       ) : null}
     </div>

@@ -75,6 +75,7 @@ async function swipeDown(modal: HTMLIonModalElement): Promise<void> {
 describe('vConfirm', () => {
   it.each([
     ['confirm', true, ['lightImpact']],
+    ['confirm tapped twice', true, ['lightImpact', 'lightImpact']],
     ['cancel', false, []],
     ['backdrop', false, []],
     ['drag down', false, []],
@@ -88,6 +89,11 @@ describe('vConfirm', () => {
     expect(modal.handle).toBe(true);
 
     if (way === 'confirm') await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    if (way === 'confirm tapped twice') {
+      const yes = page.getByRole('button', { name: 'تأكيد', exact: true }).element() as HTMLElement;
+      yes.click();
+      yes.click();
+    }
     if (way === 'cancel') await page.getByRole('button', { name: 'إلغاء' }).click();
     if (way === 'backdrop')
       modal.shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new MouseEvent('click'));
@@ -97,6 +103,32 @@ describe('vConfirm', () => {
     await expect(result).resolves.toBe(answer);
     expect(haptics.calls).toEqual(taps);
     await expect.poll(() => document.querySelector('ion-modal.veldo-sheet')).toBeNull();
+    // Nothing comes back afterwards either.
+    await new Promise((settled) => setTimeout(settled, 300));
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('belongs to its screen: never opens for one that is gone, and closes when it goes', async () => {
+    await render(<DesignTestHost />);
+    const gone = Object.assign(() => false, { whenGone: () => () => {} });
+    await expect(vConfirm('رسالة', gone)).resolves.toBe(false);
+    expect(document.querySelector('ion-modal')).toBeNull();
+
+    let leave = () => {};
+    const owner = Object.assign(() => true, {
+      whenGone(listener: () => void) {
+        leave = listener;
+        return () => {};
+      },
+    });
+    const presented = new Promise((up) =>
+      document.addEventListener('ionModalDidPresent', up, { once: true }),
+    );
+    const result = vConfirm('رسالة', owner);
+    await presented;
+    leave();
+    await expect(result).resolves.toBe(false);
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
   });
 
   it('shows the sheet with rounded top corners only and a visible handle', async () => {
@@ -107,6 +139,8 @@ describe('vConfirm', () => {
     expect([content.borderBottomLeftRadius, content.borderBottomRightRadius]).toEqual(['0px', '0px']);
     const handle = modal.shadowRoot?.querySelector('.modal-handle') as HTMLElement;
     expect(handle.getBoundingClientRect().height).toBeGreaterThan(0);
+    // Read out in Arabic, like every other label.
+    expect(handle.getAttribute('aria-label')).toMatch(/^[\u0600-\u06ff ]+$/);
   });
 });
 
@@ -147,6 +181,26 @@ describe('notify over the navigation bar', () => {
     const region = document.querySelector('.veldo-message-region') as HTMLElement;
     const nav = (screen.container.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
     expect(region.getBoundingClientRect().bottom).toBeCloseTo(nav.top - 16, 0);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('floats above a sheet opened %s it and lets taps through around its text', async (_when, first) => {
+    await render(<DesignTestHost />);
+    if (first) notify('تم النسخ');
+    const { modal } = await confirmShown('رسالة');
+    if (!first) notify('تم النسخ');
+    await expect.element(page.getByText('تم النسخ')).toBeVisible();
+    const panel = (modal.shadowRoot as ShadowRoot)
+      .querySelector('.modal-wrapper')
+      ?.getBoundingClientRect() as DOMRect;
+    const message = () => (document.querySelector('.veldo-message') as HTMLElement).getBoundingClientRect();
+    await expect.poll(() => message().bottom).toBeCloseTo(panel.top - 16, 0);
+    const bar = message();
+    // The bar's empty end, away from its text: a tap there reaches what lies beneath.
+    const beneath = document.elementFromPoint(bar.left + 4, bar.top + bar.height / 2);
+    expect(beneath?.closest('.veldo-message')).toBeNull();
   });
 });
 

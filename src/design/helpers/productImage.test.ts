@@ -17,11 +17,19 @@ describe('planImage', () => {
     expect(planImage(source, ORIGIN)).toEqual(plan);
   });
 
-  it('resolves relative paths against an http store to the placeholder', () => {
-    expect(planImage('/media/p.png', 'http://127.0.0.1:8080')).toEqual({
-      kind: 'placeholder',
-      address: 'http://127.0.0.1:8080/media/p.png',
-    });
+  it.each([
+    ['a path on a loopback store', '/media/p.png', 'http://127.0.0.1:8080', 'network'],
+    ['a path on a localhost store', 'media/p.png', 'http://localhost:5173', 'network'],
+    ['a path on a plain-http store elsewhere', '/media/p.png', 'http://store.example', 'placeholder'],
+    [
+      'an http address on the loopback store itself',
+      'http://127.0.0.1:8080/p.png',
+      'http://127.0.0.1:8080',
+      'placeholder',
+    ],
+    ['an address without a scheme', '//cdn.example/p.png', 'http://127.0.0.1:8080', 'placeholder'],
+  ])('%s: %s against %s shows %s', (_name, source, origin, kind) => {
+    expect(planImage(source, origin)).toMatchObject({ kind, address: new URL(source, origin).href });
   });
 
   it('decodes the text after the last comma of a data URI', () => {

@@ -7,7 +7,11 @@ export type ImagePlan =
   | { kind: 'bytes'; bytes: Uint8Array<ArrayBuffer>; type: string }
   | { kind: 'network'; address: string };
 
+import { isSecureStoreOrigin } from '../../store/origin';
+
 const DATA_IMAGE = 'data:image/';
+/** A source that names its own scheme or host, rather than a path on the store. */
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:|\/\/)/i;
 
 /** Standard Base64 to bytes; null when the text is not valid Base64. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
@@ -39,5 +43,9 @@ export function planImage(source: string, origin: string): ImagePlan {
     return { kind: 'bytes', bytes, type };
   }
   if (resolved.protocol === 'https:') return { kind: 'network', address: resolved.href };
+  // A path on the store loads from it when the store's origin is secure, loopback http included;
+  // an address that names http itself stays refused.
+  if (!ABSOLUTE.test(source.trim()) && isSecureStoreOrigin(origin))
+    return { kind: 'network', address: resolved.href };
   return { kind: 'placeholder', address: resolved.href };
 }

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { haptics } from '../../platform/haptics';
 import { VIcon } from '../icon/VIcon';
-import { openSheet } from './sheets';
+import { openSheet, type SheetOwner } from './sheets';
 import './helpers.css';
 
 export const CONFIRM_TITLE = 'تأكيد العملية';
@@ -33,10 +33,14 @@ function ConfirmSheet({ message, close }: { message: string; close: (value?: boo
   );
 }
 
-/** Asks the customer to confirm an operation; true only for "confirm", false for every other way out. */
-export async function vConfirm(message: string): Promise<boolean> {
+/**
+ * Asks the customer to confirm an operation; true only for "confirm", false for every other way out,
+ * including the `owner` screen going away.
+ */
+export async function vConfirm(message: string, owner?: SheetOwner): Promise<boolean> {
   const answer = await openSheet<boolean>((close) => <ConfirmSheet message={message} close={close} />, {
     label: CONFIRM_TITLE,
+    owner,
   });
   return answer === true;
 }

@@ -95,6 +95,22 @@ describe('AuthScreen', () => {
     await expect.element(input('الاسم الكامل')).toHaveValue('Amina');
   });
 
+  it('clears the confirmation and the code as well when the mode changes', async () => {
+    await show(() => ({ challenge: 'c-1' }));
+    await button('إنشاء حساب').click();
+    await input('تأكيد كلمة المرور').fill('secret-2');
+    await button('العودة إلى تسجيل الدخول').click();
+    await button('إنشاء حساب').click();
+    await expect.element(input('تأكيد كلمة المرور')).toHaveValue('');
+
+    await button('إرسال رمز التأكيد').click();
+    await input('رمز التأكيد').fill('123456');
+    await button('العودة إلى تسجيل الدخول').click();
+    await button('نسيت كلمة المرور؟').click();
+    await button('إرسال رمز التأكيد').click();
+    await expect.element(input('رمز التأكيد')).toHaveValue('');
+  });
+
   it.each<[string, FakeHandler, string]>([
     [
       'a 422 with the store text',

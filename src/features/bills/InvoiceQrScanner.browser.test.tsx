@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages } from '../../design';
+import { openPage } from '../../kit/pages';
 import { setPicker } from '../../platform/picker';
 import { fakePicker } from '../../platform/picker/fake';
 import { NO_TORCH, type ScannedCode, setScanner } from '../../platform/scanner';
@@ -109,6 +110,20 @@ describe('InvoiceQrScanner', () => {
     expect(page.getByText(NO_CODE_IN_PICTURE).query()).toBeNull();
   });
 
+  it('keeps one camera running while another page opens over it and closes', async () => {
+    const { scanner, result } = await open();
+    await expect.poll(() => scanner.cameraOn()).toBe(true);
+    void openPage(<p>OVER</p>);
+    await expect.element(page.getByText('OVER')).toBeInTheDocument();
+    document.dispatchEvent(new Event('backbutton'));
+    await expect.poll(() => page.getByText('OVER').query()).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(scanner.started).toHaveLength(1);
+    expect(scanner.cameraOn()).toBe(true);
+    scanner.emit([{ rawValue: 'AFTER' }]);
+    await expect.poll(result).toBe('AFTER');
+  });
+
   it('turns off a camera that comes up after the page closed', async () => {
     let ready: () => void = () => undefined;
     const { scanner, result } = await open({ ready: new Promise<void>((resolve) => (ready = resolve)) });
@@ -136,6 +151,30 @@ describe('InvoiceQrScanner', () => {
     const { scanner } = await open(settings);
     await expect.poll(() => scanner.cameraOn() || page.getByText(CAMERA_FAILED).query() !== null).toBe(true);
     expect(await seriousFindings()).toEqual([]);
+  });
+
+  it('draws the aiming frame and the card at their sizes, the frame letting touches through', async () => {
+    await open();
+    const frame = document.querySelector<HTMLElement>('.invoice-scanner-frame');
+    const icon = frame?.querySelector('svg');
+    const body = document.querySelector<HTMLElement>('.invoice-scanner')?.getBoundingClientRect();
+    const card = page.getByText(AIM_HINT).element().parentElement?.getBoundingClientRect();
+    if (!frame || !icon || !body || !card) throw new Error('scanner layers missing');
+    const box = frame.getBoundingClientRect();
+    const style = getComputedStyle(frame);
+    expect([box.width, box.height]).toEqual([260, 260]);
+    expect([box.left + 130 - body.left, box.top + 130 - body.top]).toEqual([body.width / 2, body.height / 2]);
+    expect([style.borderTopLeftRadius, style.borderTopWidth, style.pointerEvents]).toEqual([
+      '28px',
+      '2px',
+      'none',
+    ]);
+    expect([style.borderTopColor, style.boxShadow]).toEqual([
+      'rgb(58, 214, 110)',
+      expect.stringContaining('rgba(58, 214, 110'),
+    ]);
+    expect([icon.getBoundingClientRect().width, icon.getBoundingClientRect().height]).toEqual([60, 60]);
+    expect([card.left - body.left, body.right - card.right, body.bottom - card.bottom]).toEqual([16, 16, 24]);
   });
 
   it('says so when the camera has no torch', async () => {

@@ -50,10 +50,19 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
     [close, onCode, shown],
   );
 
+  // The camera runs once for the page's whole life: a new `finish` (the page stack changed below or
+  // above it) must not stop and restart it.
+  const latestFinish = useRef(finish);
+  latestFinish.current = finish;
+
   useEffect(() => {
     let gone = false;
     scanner()
-      .start({ formats: INVOICE_CODE_FORMATS, video: video.current, onCodes: finish })
+      .start({
+        formats: INVOICE_CODE_FORMATS,
+        video: video.current,
+        onCodes: (codes) => void latestFinish.current(codes),
+      })
       .then(
         (scan) => {
           if (gone) void scan.release();
@@ -68,7 +77,7 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
       void live.current?.release();
       live.current = null;
     };
-  }, [finish]);
+  }, []);
 
   const toggleTorch = async () => {
     const scan = live.current;

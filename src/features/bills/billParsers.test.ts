@@ -67,6 +67,12 @@ const billQrCases: Case[] = [
     { target: 'AB123456789' },
   ],
   ['malformed JSON', '{"client":"AB123456789",', 'sonelgaz', {}],
+  [
+    'a brace behind a mark and a blank is plain text: its labels are read',
+    '\u200f {"note":1} client=AB123456789',
+    'sonelgaz',
+    { target: 'AB123456789' },
+  ],
   ['a JSON array is read as plain text', '["c_paiement=987654"]', 'ade', { target: '987654' }],
   [
     'a URI whose query gives two different amounts',

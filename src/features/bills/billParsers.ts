@@ -157,7 +157,7 @@ function uriQuery(text: string): URLSearchParams | null {
 
 /** The bill fields of a bill code's text (possibly none). */
 export function parseBillQr(text: string, service: string): BillFields {
-  const result = normaliseDigits(text.trim()).replace(DIRECTION_MARKS, '').trim();
+  const result = normaliseDigits(text.trim()).replace(DIRECTION_MARKS, '');
   if (result === '' || result.length > MAX_CODE_TEXT) return {};
   if (service !== 'sonelgaz' && service !== 'ade') return {};
 

@@ -53,6 +53,21 @@ describe('DirectPaymentHistory', () => {
     expect(page.getByText('تعذر تحميل الدفعات.').query()).toBeNull();
   });
 
+  it('keeps the newer answer when an older one arrives after it', async () => {
+    const answers = [deferred<Json>(), deferred<Json>()];
+    let calls = 0;
+    await show(() => answers[calls++].promise);
+    await expect.poll(() => calls).toBe(1);
+    await button('تحديث').click();
+    await expect.poll(() => calls).toBe(2);
+    answers[1].resolve({ orders: [{ id: 2, label: 'الأحدث', amount: 100, status: 'test' }] });
+    await expect.element(page.getByText('الأحدث')).toBeVisible();
+    answers[0].resolve({ orders: [{ id: 1, label: 'الأقدم', amount: 100, status: 'test' }] });
+    await new Promise((settled) => setTimeout(settled, 100));
+    await expect.element(page.getByText('الأحدث')).toBeVisible();
+    expect(page.getByText('الأقدم').query()).toBeNull();
+  });
+
   it('reopens an entry in the payment view, checks it at once and reloads on return', async () => {
     let status = 'awaiting';
     const api = await show((route) => {

@@ -5,7 +5,7 @@ import { openPage } from '../../kit/pages';
 import { setLauncher, type UrlLauncher } from '../../platform/launcher';
 import { manualLifecycle, setLifecycle } from '../../platform/lifecycle';
 import type { Json } from '../../store';
-import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
 
@@ -89,7 +89,10 @@ describe('DirectPaymentScreen polling', () => {
     expect(statusCalls()).toHaveLength(1);
     expect(statusCalls()[0].raw).toBe('{"id":"41","check":true}');
 
-    await tick();
+    // Every 12 seconds, not sooner.
+    await vi.advanceTimersByTimeAsync(11_900);
+    expect(statusCalls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
     await expect.poll(() => statusCalls().length).toBe(polled ? 2 : 1);
 
     app.set('paused');
@@ -252,6 +255,29 @@ describe('DirectPaymentScreen choice', () => {
     if (route === 'direct-checkout/create') return created;
     return {};
   };
+
+  it('disables every method, input and button while the create answers', async () => {
+    const held = deferred<Json>();
+    await show((route) => (route === 'direct-checkout/create' ? held.promise : routes(route, undefined)), {
+      expectedAmount: 150000,
+    });
+    await expect.element(input('الاسم الكامل')).toHaveValue('أمين بن علي');
+    await input('رقم الهاتف').fill('0555123456');
+    await button('متابعة الدفع').click();
+    await expect.element(button('متابعة الدفع')).toBeDisabled();
+    const form = document.querySelector('.veldo-stack-page main') as HTMLElement;
+    const controls = [...form.querySelectorAll('input, ion-button, button')].filter(
+      (control) => !control.closest('ion-header'),
+    );
+    expect(controls.length).toBeGreaterThan(4);
+    const enabled = controls.filter(
+      (control) =>
+        !(control as HTMLInputElement).disabled && !control.closest('[disabled], .veldo-method-disabled'),
+    );
+    expect(enabled.map((control) => control.outerHTML.slice(0, 80))).toEqual([]);
+    held.resolve(created);
+    await expect.element(page.getByText('بانتظار الدفع')).toBeVisible();
+  });
 
   it('preselects the card, checks its inputs, and creates a transfer without them', async () => {
     const { api } = await show(routes, { expectedAmount: 150000 });

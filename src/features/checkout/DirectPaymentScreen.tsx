@@ -246,7 +246,9 @@ export function DirectPaymentScreen({
   return (
     <PageFrame title="الدفع المباشر">
       {/* Above the list, so that showing it never moves the inputs below. */}
-      <div className="veldo-checkout-progress">{busy ? <IonProgressBar type="indeterminate" /> : null}</div>
+      <div className="veldo-checkout-progress">
+        {busy ? <IonProgressBar type="indeterminate" aria-label="جارٍ التحميل" /> : null}
+      </div>
       {page(children)}
     </PageFrame>
   );

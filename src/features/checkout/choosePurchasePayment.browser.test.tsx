@@ -8,6 +8,8 @@ import { choosePurchasePayment } from './choosePurchasePayment';
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
+const PURCHASE = { product: 1, variantId: 4, coupon: '', details: { id: '77' } };
+
 afterEach(() => {
   closeAllSheets();
 });
@@ -18,7 +20,7 @@ async function choose(shown = () => true) {
   );
   await render(<TestHost>{null}</TestHost>);
   let answer: boolean | undefined;
-  void choosePurchasePayment(shown, api, 1_470_050, { product: 1 }, 'product').then((value) => {
+  void choosePurchasePayment(shown, api, 1_470_050, PURCHASE, 'product').then((value) => {
     answer = value;
   });
   await expect.element(page.getByRole('dialog', { name: 'طريقة الدفع' })).toBeVisible();
@@ -51,8 +53,24 @@ describe('choosePurchasePayment', () => {
     expect(api.calls[0].route).toBe('direct-checkout/methods');
   });
 
+  it('hands the direct checkout the purchase request and its kind', async () => {
+    const { api } = await choose();
+    await button('الدفع المباشر').click();
+    await expect.element(page.getByRole('radio', { name: /CCP/ })).toBeChecked();
+    await button('متابعة الدفع').click();
+    await expect
+      .poll(() => api.calls.find((call) => call.route === 'direct-checkout/create')?.body)
+      .toMatchObject({
+        kind: 'product',
+        input: PURCHASE,
+        expectedAmount: 1_470_050,
+      });
+  });
+
   it('opens nothing when the calling screen has gone meanwhile', async () => {
-    const { answer, api } = await choose(() => false);
+    let gone = false;
+    const { answer, api } = await choose(() => !gone);
+    gone = true;
     await button('الدفع المباشر').click();
     await expect.poll(answer).toBe(false);
     expect(api.calls).toEqual([]);

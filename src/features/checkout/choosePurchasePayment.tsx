@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { cardOutline, walletOutline } from 'ionicons/icons';
-import { openSheet, VIcon } from '../../design';
+import { openSheet, type SheetOwner, VIcon } from '../../design';
 import { openPage } from '../../kit/pages';
 import { type Json, money, type StoreApi } from '../../store';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
@@ -13,7 +13,7 @@ type PaymentWay = 'direct' | 'wallet';
  * true only when the caller should go on with its own wallet purchase.
  */
 export async function choosePurchasePayment(
-  shown: () => boolean,
+  shown: SheetOwner,
   api: StoreApi,
   amount: number,
   input: Json,
@@ -35,7 +35,7 @@ export async function choosePurchasePayment(
         </IonButton>
       </div>
     ),
-    { label: 'طريقة الدفع' },
+    { label: 'طريقة الدفع', owner: shown },
   );
   if (way === 'direct' && shown()) {
     await openPage(<DirectPaymentScreen api={api} kind={kind} input={input} expectedAmount={amount} />);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, closeAllSheets } from '../../design';
-import { screen } from '../../kit/pages';
+import { closeAllPages, screen } from '../../kit/pages';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
@@ -30,9 +30,14 @@ const PRODUCT: Json = {
   ],
 };
 
-async function show(handler: FakeHandler, product: Json = PRODUCT, signedIn = async () => true) {
+async function show(
+  handler: FakeHandler,
+  product: Json = PRODUCT,
+  signedIn = async () => true,
+  refreshed: () => Promise<void> = async () => {},
+) {
   const api = fakeApi(handler);
-  const refresh = vi.fn(async () => {});
+  const refresh = vi.fn(refreshed);
   const signIn = vi.fn(signedIn);
   await render(<TestHost>{null}</TestHost>);
   let closed = false;
@@ -79,6 +84,12 @@ describe('ProductScreen', () => {
     expect(buy?.raw).toMatch(
       /^\{"product":12,"variantId":32,"coupon":"VELDO","details":\{"email":"gamer@example.dz","region":""\},"expectedTotal":147000,"key":"[0-9a-f]{24}"\}$/,
     );
+  });
+
+  it('gives the details toggle a touch target 48 high', async () => {
+    await show(quoted);
+    const toggle = button('تفاصيل المنتج').element().getBoundingClientRect();
+    expect(toggle.height).toBeGreaterThanOrEqual(48);
   });
 
   it('sends one quote when the button is pressed twice quickly', async () => {
@@ -156,6 +167,72 @@ describe('ProductScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
     // A failed buy is not followed by a refresh; the successful one is.
     await expect.poll(() => refresh.mock.calls.length).toBe(1);
+    await expect.poll(isClosed).toBe(true);
+  });
+
+  it.each([
+    // A payment choice that closes without an answer refreshes, as a direct payment may have been made.
+    ['the quote answers', 'quote', 0],
+    ['the payment choice is open', 'sheet', 1],
+    ['the confirmation is open', 'confirm', 0],
+  ] as const)(
+    'left while %s: no sheet stays or opens and nothing is bought',
+    async (_name, at, refreshes) => {
+      const held = deferred<Json>();
+      const { routes, refresh } = await show((route) => (route === 'quote' ? held.promise : { ok: true }));
+      if (at !== 'quote') held.resolve({ total: 147000 });
+      await button('مراجعة الشراء').click();
+      if (at === 'confirm') await button('الدفع من المحفظة').click();
+      if (at !== 'quote')
+        await expect.element(page.getByText(at === 'sheet' ? 'طريقة الدفع' : 'تأكيد العملية')).toBeVisible();
+      else await expect.poll(routes).toEqual(['quote']);
+      closeAllPages();
+      held.resolve({ total: 147000 });
+      await new Promise((settled) => setTimeout(settled, 600));
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect(routes().filter((route) => route === 'buy')).toEqual([]);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    },
+  );
+
+  it.each([
+    ['the variant', async () => page.getByRole('radio', { name: /20 دولار/ }).click()],
+    ['a detail', async () => input('المنطقة').fill('EU')],
+    ['the quoted total', async () => {}],
+  ])('a failed buy retried after a change of %s goes under a new key', async (name, change) => {
+    let quotes = 0;
+    let buys = 0;
+    const { api } = await show((route) => {
+      // The store quotes a new total the second time; the other cases keep it.
+      if (route === 'quote') return { total: name === 'the quoted total' && ++quotes > 1 ? 150000 : 147000 };
+      buys++;
+      return buys === 1 ? answer(502, { error: 'تعذر إتمام الشراء.' }) : { ok: true };
+    });
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.element(page.getByText('تعذر إتمام الشراء.')).toBeVisible();
+    await expect.element(button('مراجعة الشراء')).toBeEnabled();
+    clearMessages();
+    await change();
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.poll(() => buys).toBe(2);
+    const keys = api.calls.filter((c) => c.route === 'buy').map((c) => c.body?.key);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a buy whose refresh then fails still ends as a purchase', async () => {
+    const { isClosed } = await show(
+      quoted,
+      PRODUCT,
+      async () => true,
+      async () => {
+        throw new Error('refresh failed');
+      },
+    );
+    await reviewToWallet();
+    await button('تأكيد').click();
+    await expect.element(page.getByText('تم الشراء. ستجد تفاصيله في حسابي.')).toBeVisible();
     await expect.poll(isClosed).toBe(true);
   });
 

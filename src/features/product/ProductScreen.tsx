@@ -81,7 +81,7 @@ export function ProductScreen({ product, api, signedIn, refresh }: ProductScreen
       return;
     }
     if (!shown()) return;
-    if (!(await vConfirm(`سيُخصم ${money(total)} من محفظتك.`))) return;
+    if (!(await vConfirm(`سيُخصم ${money(total)} من محفظتك.`, shown))) return;
     purchaseKey.current = nextPurchaseKey(purchaseKey.current, quote, total);
     await api.commit('buy', buyBody(quote, total, purchaseKey.current.key));
     await settle(refresh);

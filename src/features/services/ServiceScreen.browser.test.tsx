@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, closeAllSheets } from '../../design';
 import { screen } from '../../kit/pages';
@@ -209,7 +209,60 @@ describe('request keys', () => {
   });
 });
 
+describe('ways out of a purchase', () => {
+  it.each([
+    ['the payment sheet is dismissed', [], 0, 1, null],
+    ['the confirmation is declined', ['الدفع من المحفظة', 'إلغاء'], 0, 0, null],
+    [
+      'the store answers without the order',
+      ['الدفع من المحفظة', 'تأكيد'],
+      1,
+      0,
+      'تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.',
+    ],
+  ] as const)(
+    'when %s, no order is shown and the form stays',
+    async (_case, taps, creates, refreshes, message) => {
+      const { api, refresh } = await show((route) =>
+        route === 'services/quote' ? { id: 'q1', label: 'جازي 500 دج', amount: 50000 } : { ok: true },
+      );
+      await input('رقم الهاتف').fill('0770123456');
+      await button('مدفوع مسبقًا').click();
+      await row('جازي 500 دج').click();
+      await expect.element(button('الدفع من المحفظة')).toBeVisible();
+      if (taps.length === 0) await userEvent.keyboard('{Escape}');
+      for (const tap of taps) await button(tap).click();
+      await expect.element(row('جازي 500 دج')).toBeEnabled();
+      if (message !== null) await expect.element(text(message)).toBeVisible();
+      expect(api.calls.filter((c) => c.route === 'services/create')).toHaveLength(creates);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+      expect(page.getByRole('heading', { name: 'متابعة الطلب' }).query()).toBeNull();
+    },
+  );
+});
+
 describe('bills', () => {
+  it('drops the answer of an inquiry whose reference was edited meanwhile', async () => {
+    const held = deferred<Json | FakeAnswer>();
+    let inquiries = 0;
+    await show(
+      (_route, body) =>
+        ++inquiries === 1
+          ? held.promise
+          : { quotes: [{ id: 'b2', label: `فاتورة ${body?.target}`, amount: 90000 }] },
+      'bills',
+    );
+    await page.getByLabelText('جهة الفاتورة').selectOptions('الجزائرية للمياه');
+    await input('رمز الدفع').fill('12345');
+    await button('استعلام عن الفاتورة').click();
+    await input('رمز الدفع').fill('67890');
+    held.resolve({ quotes: [{ id: 'b1', label: 'فاتورة 12345', amount: 80000 }] });
+    await expect.element(button('استعلام عن الفاتورة')).toBeEnabled();
+    expect(row('فاتورة 12345').query()).toBeNull();
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(row('فاتورة 67890')).toBeVisible();
+  });
+
   it('fills the four Sonelgaz inputs from a pasted code line, clears the quotes and sends nothing', async () => {
     setClipboard({
       copy: async () => {},

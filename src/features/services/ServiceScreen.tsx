@@ -137,6 +137,7 @@ export function ServiceScreen({
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestKeys = useRef(new Map<string, string>()).current;
   const payeeId = useId();
+  const lookupTextId = useId();
   const offersEnabled = obj(services.phoneOffers).enabled === true;
 
   const cancelLookup = () => {
@@ -226,7 +227,8 @@ export function ServiceScreen({
       return;
     }
     if (!shown()) return;
-    if (!(await vConfirm(confirmMessage(quote, amount)))) return;
+    // A screen closed behind the confirmation sends nothing.
+    if (!(await vConfirm(confirmMessage(quote, amount))) || !shown()) return;
     const id = str(quote.id);
     // The key stays with the quote: buying it again after a failure is recognised as the same order.
     const key = keyFor(requestKeys, id);
@@ -263,8 +265,11 @@ export function ServiceScreen({
     const service = model.billService;
     if (service === null) return;
     if (!(await signedIn()) || !shown()) return;
-    const answer = await api.call('services/bills', billsBody(service, model));
-    if (shown()) {
+    const body = billsBody(service, model);
+    const answer = await api.call('services/bills', body);
+    // The listed bills go with the payee and reference on screen: an answer for ones edited meanwhile
+    // is dropped, or its amounts could be paid for a reference the customer no longer sees.
+    if (shown() && model.billService === service && model.target.trim() === body.target) {
       model.billQuotes = rows(answer.quotes);
       rebuild();
     }
@@ -427,8 +432,12 @@ export function ServiceScreen({
     if (model.lookingUp) {
       section.push(
         <div key="k2" className="veldo-service-lookup" role="status">
-          <IonProgressBar type="indeterminate" className="veldo-service-progress" />
-          <span>جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.</span>
+          <IonProgressBar
+            type="indeterminate"
+            className="veldo-service-progress"
+            aria-labelledby={lookupTextId}
+          />
+          <span id={lookupTextId}>جارٍ الاتصال بخدمة العروض… قد يستغرق ذلك حتى دقيقة.</span>
         </div>,
       );
     }

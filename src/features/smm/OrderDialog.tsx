@@ -100,6 +100,8 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
+      // Under the direct payment page the dialog's own page is inert: the top page takes the back.
+      if (dialog.current?.closest('[inert]')) return;
       (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
         if (!workingRef.current) finish(false);
       });

@@ -80,6 +80,17 @@ async function openService(platform: string, name: string) {
   await button(new RegExp(name) as unknown as string).click();
 }
 
+/** The system back action, as Ionic runs it: every listener offers a handler and the highest one runs. */
+function back() {
+  const offered: [number, () => void][] = [];
+  document.dispatchEvent(
+    Object.assign(new Event('ionBackButton'), {
+      detail: { register: (priority: number, handler: () => void) => offered.push([priority, handler]) },
+    }),
+  );
+  offered.sort((a, b) => b[0] - a[0])[0][1]();
+}
+
 async function seriousFindings(): Promise<unknown[]> {
   // Contrast is judged on the settled dialog, not halfway through its fade-in.
   await Promise.all(document.getAnimations().map((animation) => animation.finished));
@@ -209,18 +220,41 @@ describe('SmmScreen order dialog', () => {
     expect(page.getByRole('dialog').elements()).toHaveLength(1);
     expect(document.activeElement).toBe(page.getByRole('dialog').element());
 
-    // As Ionic does: every listener offers a handler with its priority and the highest one runs.
-    const offered: [number, () => void][] = [];
-    document.dispatchEvent(
-      Object.assign(new Event('ionBackButton'), {
-        detail: { register: (priority: number, handler: () => void) => offered.push([priority, handler]) },
-      }),
-    );
-    offered.sort((a, b) => b[0] - a[0])[0][1]();
+    back();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     await expect.element(button('كل المنصات')).toBeVisible();
     expect(routes()).toEqual(['smm/catalog']);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('pays the quote directly, leaves the payment page by the back action, then closes without orders', async () => {
+    const { api, refresh, routes } = await show(
+      store({
+        'direct-checkout/methods': () => ({ methods: [{ id: 'ccp', label: 'CCP' }] }),
+        'direct-checkout/create': () => ({ id: 'p-1', label: 'x', amount: 19_000, status: 'awaiting' }),
+      }),
+    );
+    await openService('إنستغرام', 'متابعون إنستغرام');
+    await input(LINK).fill(' https://instagram.com/veldo');
+    await input(QUANTITY).fill('150');
+    await button('مراجعة الطلب').click();
+    await button('الدفع المباشر').click();
+    await expect.element(page.getByRole('radio', { name: /CCP/ })).toBeChecked();
+    await button('متابعة الدفع').click();
+    await expect.element(button('تحديث الحالة')).toBeVisible();
+    expect(api.calls.find((c) => c.route === 'direct-checkout/create')?.body).toMatchObject({
+      kind: 'smm',
+      input: { service: 1, target: 'https://instagram.com/veldo', quantity: 150 },
+      expectedAmount: 19_000,
+    });
+    expect(refresh).not.toHaveBeenCalled();
+
+    back();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(button('كل المنصات')).toBeVisible();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(routes()).not.toContain('smm/create');
+    expect(routes()).not.toContain('smm/orders');
   });
 
   it('repeats a failed create with the same key and total, then shows the orders', async () => {

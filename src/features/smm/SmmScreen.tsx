@@ -115,27 +115,27 @@ export function SmmScreen({ api, signedIn, refresh }: SmmScreenProps) {
 
   const runDialog = async (service: Json) => {
     const id = ++counter.current;
-    try {
-      const result = await new Promise<boolean>((resolve) => {
-        const close = (value: boolean) => {
-          setDialogs((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
-          ordering.current = false;
-          resolve(value);
-        };
-        setDialogs((list) => [...list, { id, service, open: true, close }]);
-      });
-      if (result && shown()) {
-        loadOrders();
+    const result = await new Promise<boolean>((resolve) => {
+      const close = (value: boolean) => {
+        setDialogs((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+        ordering.current = false;
+        // Counted from the close itself, not from the refresh that follows an order.
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setDialogs((list) => list.filter((entry) => entry.id !== id));
+        }, DIALOG_RELEASE_MS);
+        timers.current.add(timer);
+        resolve(value);
+      };
+      setDialogs((list) => [...list, { id, service, open: true, close }]);
+    });
+    if (result && shown()) {
+      loadOrders();
+      try {
         await refresh();
+      } catch {
+        // The shell shows its own refresh failures.
       }
-    } catch {
-      // The shell shows its own refresh failures.
-    } finally {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        setDialogs((list) => list.filter((entry) => entry.id !== id));
-      }, DIALOG_RELEASE_MS);
-      timers.current.add(timer);
     }
   };
 
@@ -212,8 +212,9 @@ export function SmmScreen({ api, signedIn, refresh }: SmmScreenProps) {
 /** The platform's logo, or a neutral mark when there is none or it cannot be drawn. */
 export function PlatformLogo({ platform }: { platform: unknown }) {
   const path = logoPath(platform);
-  const [failed, setFailed] = useState(false);
-  if (path === null || failed) {
+  // Kept by path: the rows are positional, so a reused logo may be asked for another platform.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (path === null || failed === path) {
     return (
       <span className="veldo-smm-logo veldo-smm-logo-neutral" data-logo="neutral">
         <VIcon icon={globeOutline} aria-hidden="true" />
@@ -227,7 +228,7 @@ export function PlatformLogo({ platform }: { platform: unknown }) {
       alt=""
       width={40}
       height={40}
-      onError={() => setFailed(true)}
+      onError={() => setFailed(path)}
     />
   );
 }

@@ -131,7 +131,7 @@ describe('SourcesScreen', () => {
 
   it('sends no payment when the fresh answer finds the directory owned, and shows it', async () => {
     let offers = 0;
-    const { routes } = await show((route) => {
+    const { routes, refresh } = await show((route) => {
       if (route === 'sources') return ++offers === 1 ? OFFER : { ...OFFER, owned: true };
       return CONTENT;
     });
@@ -139,6 +139,8 @@ describe('SourcesScreen', () => {
     await expect.element(button('استعرض كل المصادر')).toBeVisible();
     expect(page.getByText('طريقة الدفع').query()).toBeNull();
     expect(routes()).toEqual(['sources', 'sources', 'sources', 'sources/content']);
+    // Nothing was bought: the balance has no reason to be reloaded.
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('reloads after a direct payment and sends no wallet purchase', async () => {

@@ -224,6 +224,35 @@ describe('WalletForm', () => {
     expect(routes()).toEqual(sent);
   });
 
+  it.each([
+    ['a check answered without its status', 'payments/reconcile', { id: 'p1' }, 'الحالة: قيد المتابعة'],
+    ['a request answered without its WhatsApp address', 'topup', { id: 9 }, 'CCP أو بريدي موب أو واتساب'],
+  ])('reports %s as an unknown outcome and keeps what was shown', async (_case, failing, reply, kept) => {
+    const { refresh } = await show((route) => {
+      if (route === failing) return reply;
+      if (route === 'manual-payments') return MANUAL;
+      if (route === 'payments/create') return { id: 'p1' };
+      return { id: 'p1', status: 'pending', checkoutUrl: 'https://pay.test/p1' };
+    });
+    await fillCard();
+    if (failing === 'topup') {
+      await button('CCP أو بريدي موب أو واتساب').click();
+      await button('CCP').click();
+      await button('إنشاء طلب وفتح واتساب').click();
+    } else {
+      await button('تجهيز الدفع الإلكتروني').click();
+      await button('تأكيد').click();
+      await button('تحقق من حالة الدفع').click();
+    }
+    await expect
+      .element(page.getByText('تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.'))
+      .toBeVisible();
+    await expect.element(page.getByText(kept, { exact: true })).toBeVisible();
+    expect(page.getByText(/^طلب الشحن VD-/).query()).toBeNull();
+    expect(opened).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it('has no serious accessibility finding, form or method dialog', async () => {
     await show(() => MANUAL);
     expect(await seriousFindings()).toEqual([]);

@@ -61,7 +61,11 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
 
   const check = async () => {
     if (!gatewayPayment) return;
-    const answer = await api.commit('payments/reconcile', { id: gatewayPayment.id ?? null }, ['id']);
+    // The form goes on to show the status and check this id again: both must be in the answer.
+    const answer = await api.commit('payments/reconcile', { id: gatewayPayment.id ?? null }, [
+      'id',
+      'status',
+    ]);
     if (shown()) setGatewayPayment(answer);
     await refresh();
   };
@@ -74,7 +78,9 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
     const chosen = await chooseManualMethod(manualMethods(answer));
     if (!chosen || !shown()) return;
     if ((await showManualMethod(chosen, normalised)) !== true || !shown()) return;
-    const request = await api.commit('topup', { amount: normalised, method: chosen.id }, ['id']);
+    // The request carries no key: an answer lacking its number or its WhatsApp address is an unknown
+    // outcome, never a request shown as made.
+    const request = await api.commit('topup', { amount: normalised, method: chosen.id }, ['id', 'url']);
     if (!shown()) return;
     setManualRequest(request);
     await external(request.url);

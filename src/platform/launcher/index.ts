@@ -13,16 +13,23 @@ const native: UrlLauncher = {
   },
 };
 
-const web: UrlLauncher = {
+/** In a browser: a new tab, or false when the browser blocked it. */
+export const webLauncher: UrlLauncher = {
   async openUrl(url) {
-    // With noopener the browser returns null even when it opened the tab, so a thrown error is the
-    // only reliable failure here.
-    window.open(url, '_blank', 'noopener');
-    return true;
+    // Asked for with noopener the browser answers null even when it opened the tab; without it the
+    // answer tells a blocked window apart, and the link to this page is cut right after.
+    try {
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
 
-let current: UrlLauncher = isNative() ? native : web;
+let current: UrlLauncher = isNative() ? native : webLauncher;
 
 export function launcher(): UrlLauncher {
   return current;

@@ -30,6 +30,9 @@ export async function fitPicture(file: Blob, limit: PhotoLimit): Promise<Blob> {
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
+    // JPEG has no transparency: a transparent background would turn black, like the printed code.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(

@@ -55,6 +55,10 @@ function pixels(source: CanvasImageSource, width: number, height: number, maxSid
   canvas.height = Math.max(1, Math.round(height * scale));
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas');
+  // The decoder reads a transparent pixel as black: a code saved on a transparent background would
+  // be one dark square. Paper is white, so the picture goes on white.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(source, 0, 0, canvas.width, canvas.height);
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
@@ -73,14 +77,25 @@ export async function readPicture(blob: Blob, formats: readonly CodeFormat[]): P
 
 export function zxingScanner(
   media: Pick<MediaDevices, 'getUserMedia'> = navigator.mediaDevices,
+  load: () => Promise<Reader> = loadReader,
 ): ScannerService {
   return {
     async start({ formats, onCodes, video }) {
       if (!video) throw new Error('No preview element');
-      const [zxing, stream] = await Promise.all([
-        loadReader(),
-        media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } }),
-      ]);
+      const decoder = load();
+      decoder.catch(() => undefined); // its failure is thrown below, once the camera is known
+      const stream = await media.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' } },
+      });
+      let zxing: Reader;
+      try {
+        zxing = await decoder;
+      } catch (error) {
+        // Without a decoder there is no scan: the camera that was just granted goes off again.
+        for (const t of stream.getTracks()) t.stop();
+        throw error;
+      }
       const track = stream.getVideoTracks()[0];
       let released = false;
       let timer: ReturnType<typeof setTimeout> | undefined;

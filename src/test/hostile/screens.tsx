@@ -413,6 +413,29 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     act: () => button('طلباتي').click(),
   },
   {
+    name: 'social-media orders of hostile platforms, status failure',
+    answers: {
+      ...SMM_ANSWERS,
+      'smm/orders': {
+        orders: [
+          { id: 'o-1', platform: 'tiktok', name: 'مشاهدات', status: 'pending', amount: 1250, refunded: 500 },
+        ],
+      },
+      'smm/status': failure,
+    },
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('طلباتي').click();
+      await button('تحديث الحالة').click();
+    },
+  },
+  {
     name: 'wallet top-up: manual method dialog, request line and gateway status',
     answers: {
       'manual-payments': {

@@ -34,15 +34,27 @@ public class TextRecognitionPlugin extends Plugin {
             call.reject("The picture cannot be read", "UNREADABLE", error);
             return;
         }
-        TextRecognizer recognizer = TextRecognition.getClient(TextRecognizerOptions.DEFAULT_OPTIONS);
-        recognizer
-            .process(image)
-            .addOnSuccessListener(text -> {
-                JSObject result = new JSObject();
-                result.put("text", text.getText());
-                call.resolve(result);
-            })
-            .addOnFailureListener(error -> call.reject("Text recognition failed", "FAILED", error))
-            .addOnCompleteListener(task -> recognizer.close());
+        TextRecognizer recognizer;
+        try {
+            recognizer = TextRecognition.getClient(TextRecognizerOptions.DEFAULT_OPTIONS);
+        } catch (RuntimeException error) {
+            call.reject("Text recognition is unavailable", "FAILED", error);
+            return;
+        }
+        try {
+            recognizer
+                .process(image)
+                .addOnSuccessListener(text -> {
+                    JSObject result = new JSObject();
+                    result.put("text", text.getText());
+                    call.resolve(result);
+                })
+                .addOnFailureListener(error -> call.reject("Text recognition failed", "FAILED", error))
+                .addOnCompleteListener(task -> recognizer.close());
+        } catch (RuntimeException error) {
+            // Refused before it started: no listener will ever close the client, so close it here.
+            recognizer.close();
+            call.reject("Text recognition failed", "FAILED", error);
+        }
     }
 }
