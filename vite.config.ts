@@ -1,28 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-
-// @ionic/react declares no side-effect-free modules, so every Ionic component would land in the
-// bundle. Its JS modules (and those of @ionic/core and ionicons' components) only define things;
-// CSS keeps its side effects.
-const IONIC_JS = /node_modules[\\/](@ionic[\\/](react|core)|ionicons[\\/]components)[\\/].*\.m?js$/;
-
-function ionicTreeShaking(): Plugin {
-  return {
-    name: 'veldo:ionic-tree-shaking',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!IONIC_JS.test(id)) return null;
-      // Stencil wraps each element class in a call (`const x=t(class extends ...)`) that a bundler
-      // must keep unless told it is pure; unused elements (the icon among them) then go too.
-      const marked = code.replace(
-        /\b(const|let|var)\s+([\w$]+)\s*=\s*([\w$]+)\(class extends\b/g,
-        '$1 $2=/*@__PURE__*/$3(class extends',
-      );
-      return { code: marked, map: null, moduleSideEffects: false };
-    },
-  };
-}
+import {
+  IONIC_JS,
+  iconPerModule,
+  ionicTreeShaking,
+  lazyIonicOverlays,
+  preloadApp,
+  preloadFonts,
+} from './scripts/vitePlugins.ts';
 
 // A build must talk to an https store; loopback http counts as secure, as browsers treat it.
 function storeOriginCheck(): Plugin {
@@ -40,8 +26,32 @@ function storeOriginCheck(): Plugin {
   };
 }
 
+// What the home draws in its first frame: body and headings in Tajawal (Arabic and Latin), the
+// greeting and figures in Cairo, the wallet tag in Space Grotesk.
+const FIRST_FRAME_FONTS = [
+  /tajawal-arabic-400-normal/,
+  /tajawal-latin-400-normal/,
+  /tajawal-arabic-700-normal/,
+  /tajawal-latin-700-normal/,
+  /cairo-arabic-900-normal/,
+  /cairo-latin-900-normal/,
+  /space-grotesk-latin-700-normal/,
+];
+
 export default defineConfig({
-  plugins: [ionicTreeShaking(), storeOriginCheck(), react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    ionicTreeShaking(),
+    lazyIonicOverlays(),
+    iconPerModule(),
+    preloadFonts(FIRST_FRAME_FONTS),
+    preloadApp(
+      /[\\/]src[\\/]app[\\/]start\.tsx$/,
+      /[\\/]src[\\/]app[\\/](tabs[\\/]\w+Tab|ShellProgress)\.tsx$/,
+    ),
+    storeOriginCheck(),
+    react(),
+    contentSecurityPolicyPlugin(),
+  ],
   build: {
     target: 'chrome100',
     sourcemap: false,
@@ -50,6 +60,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => !IONIC_JS.test(id),
       },
     },

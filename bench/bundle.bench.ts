@@ -5,8 +5,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from './lib/build';
+import { codeBySource, type SourceMap } from './lib/sourceMap';
 
-const TARGET_KB = 200;
+const TARGET_KB = 140;
 
 interface ManifestChunk {
   file: string;
@@ -78,3 +79,36 @@ console.log(
 );
 console.log('largest lazy chunks (gzipped / raw):');
 for (const chunk of lazy.slice(0, 6)) console.log(`  ${chunk.file}: ${kb(chunk.gzip)} / ${kb(chunk.raw)}`);
+
+/** The package a source comes from: its node_modules name, "app" for our sources, else the bundler. */
+function packageOf(source: string | null): string {
+  if (source === null) return 'bundler runtime';
+  if (source.includes('veldo-icon:')) return 'ionicons';
+  const path = source.replaceAll('\\', '/');
+  const inModules = path.lastIndexOf('/node_modules/');
+  if (inModules >= 0) {
+    const [first, second] = path.slice(inModules + '/node_modules/'.length).split('/');
+    return first.startsWith('@') ? `${first}/${second}` : first;
+  }
+  return path.includes('src/') ? 'app' : 'bundler runtime';
+}
+
+// The initial files' own minified code, split by package through their source maps and gzipped per
+// package: parts compress a little worse alone than together, so the sum is somewhat above the
+// files' figure, but the split shows what every package costs.
+const byPackage = new Map<string, string[]>();
+for (const file of initialFiles) {
+  const code = readFileSync(join(dir, file), 'utf8');
+  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+  for (const [source, parts] of codeBySource(code, map)) {
+    const name = packageOf(source);
+    byPackage.set(name, [...(byPackage.get(name) ?? []), ...parts]);
+  }
+}
+const packages = [...byPackage].map(([name, parts]) => {
+  const code = Buffer.from(parts.join(''));
+  return { name, gzip: gzipSync(code, { level: 9 }).length, raw: code.length };
+});
+packages.sort((a, b) => b.gzip - a.gzip);
+console.log('initial JS by package (gzipped alone / raw):');
+for (const one of packages) console.log(`  ${one.name}: ${kb(one.gzip)} / ${kb(one.raw)}`);

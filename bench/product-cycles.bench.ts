@@ -1,10 +1,12 @@
 // Leaks of the product page: JS heap, DOM and live timers after 50 open/close cycles, each opened from
 // the home strip and closed with the page's back control (demo store, 1× CPU). Figures are taken after
-// two forced collections and a quiet spell, so short timers in flight (ripples, fades) have ended.
+// two forced collections and a quiet spell, so short timers in flight (ripples, fades) have ended. The
+// heap is counted from a snapshot as JS objects, apart from compiled code, which grows as the page's
+// functions warm up and is no leak.
 import type { CDPSession, Page } from 'playwright-core';
 import { startDevStore } from '../devstore/src/server';
 import { BACK, GREETING } from './lib/appTexts';
-import { heapAfterGc, launchBrowser, openPage, within } from './lib/browser';
+import { type HeapObjects, heapObjectsAfterGc, launchBrowser, openPage, within } from './lib/browser';
 import { appBundle } from './lib/build';
 import { type LiveTimers, trackTimers } from './lib/liveTimers';
 
@@ -13,7 +15,7 @@ const QUIET_MS = 1500;
 const STEP_TIMEOUT = 15_000;
 
 interface Snapshot {
-  heap: number;
+  heap: HeapObjects;
   nodes: number;
   listeners: number;
   timers: LiveTimers;
@@ -21,7 +23,7 @@ interface Snapshot {
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   await page.waitForTimeout(QUIET_MS);
-  const heap = await heapAfterGc(cdp);
+  const heap = await heapObjectsAfterGc(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   const timers = await page.evaluate(
     () => window.__benchTimers?.() ?? { timeouts: [], intervals: [], frames: 0 },
@@ -82,12 +84,16 @@ try {
   );
   for (const [label, shot] of rows) {
     console.log(
-      `${label}: JS heap ${mb(shot.heap)}, ${shot.nodes} DOM nodes, ${shot.listeners} listeners; ${timerText(shot.timers)}`,
+      `${label}: JS objects ${mb(shot.heap.objectBytes)} (${shot.heap.objects} objects; compiled code ` +
+        `${mb(shot.heap.codeBytes)}), ${shot.nodes} DOM nodes, ${shot.listeners} listeners; ${timerText(shot.timers)}`,
     );
   }
-  const growth = after.heap - first.heap;
+  const growth = after.heap.objectBytes - first.heap.objectBytes;
+  const objects = after.heap.objects - first.heap.objects;
   console.log(
-    `heap growth from cycle 1 to ${CYCLES}: ${mb(growth)} (${(growth / (CYCLES - 1) / 1000).toFixed(1)} kB per cycle); ` +
+    `JS object growth from cycle 1 to ${CYCLES}: ${mb(growth)}, ${objects >= 0 ? '+' : ''}${objects} objects ` +
+      `(${(growth / (CYCLES - 1) / 1000).toFixed(1)} kB per cycle); compiled code ` +
+      `${mb(after.heap.codeBytes - first.heap.codeBytes)}; ` +
       `DOM nodes ${after.nodes - first.nodes >= 0 ? '+' : ''}${after.nodes - first.nodes}`,
   );
   await page.context().close();

@@ -234,3 +234,54 @@ describe('android security baseline', () => {
     expect(read('android/variables.gradle')).toMatch(/okhttpVersion = '4\.12\.\d+'/);
   });
 });
+
+describe('AppUpdates and PushSetup plugins', () => {
+  const activity = read(`${JAVA}/MainActivity.java`);
+  const updates = read(`${JAVA}/AppUpdatesPlugin.java`);
+  const receiver = read(`${JAVA}/AppUpdateReceiver.java`);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const paths = read('android/app/src/main/res/xml/file_paths.xml');
+
+  it.each(['AppUpdatesPlugin', 'PushSetupPlugin'])('%s is registered before the bridge is built', (name) => {
+    const registered = activity.indexOf(`registerPlugin(${name}.class);`);
+    expect(registered).toBeGreaterThan(-1);
+    expect(registered).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it('has the names and methods the TypeScript side calls', () => {
+    expect(updates).toContain('@CapacitorPlugin(name = "AppUpdates")');
+    for (const method of ['published', 'download']) {
+      expect(updates).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    }
+    expect(read('src/platform/app-updates/android.ts')).toContain(
+      "registerPlugin<AppUpdatesPlugin>('AppUpdates')",
+    );
+    expect(read(`${JAVA}/PushSetupPlugin.java`)).toContain('@CapacitorPlugin(name = "PushSetup")');
+    expect(read('src/platform/push/android.ts')).toContain("('PushSetup')");
+  });
+
+  it('fetches only the package path of its store, with its own time-outs, following redirects', () => {
+    expect(updates).toContain('PACKAGE_PATH = "/veldo-digital-android.apk"');
+    expect(updates).toContain('BuildConfig.STORE_ORIGIN');
+    expect(updates).toContain('.connectTimeout(10, TimeUnit.SECONDS)');
+    expect(updates).toContain('.callTimeout(15, TimeUnit.SECONDS)');
+    expect(updates).toContain('.followRedirects(true)');
+    expect(read('android/app/build.gradle')).toContain('buildConfigField "String", "STORE_ORIGIN"');
+  });
+
+  it('downloads through DownloadManager with a visible notification and installs through the file provider', () => {
+    expect(updates).toContain('VISIBILITY_VISIBLE_NOTIFY_COMPLETED');
+    expect(updates).toContain('setDestinationInExternalFilesDir');
+    expect(receiver).toContain(
+      'FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider"',
+    );
+    expect(receiver).toContain('application/vnd.android.package-archive');
+    expect(manifest).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+    expect(manifest).toMatch(
+      /android:name="\.AppUpdateReceiver"[\s\S]*?android.permission.SEND_DOWNLOAD_COMPLETED_INTENTS/,
+    );
+    expect(manifest).toContain('android.intent.action.DOWNLOAD_COMPLETE');
+    expect(manifest).toContain('.fileprovider"');
+    expect(paths).toContain('<external-files-path name="updates" path="Download/" />');
+  });
+});

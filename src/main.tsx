@@ -1,17 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { startPush } from './app/startPush';
-import { VeldoApp } from './app/VeldoApp';
-import { setupVeldoIonic } from './design';
-import { startHardwareBack } from './platform/back-button';
-import { push } from './platform/push';
+// The entry is only this and the store client: it sends the launch state request, through the one
+// client, before the rest of the app has even been evaluated (that code is preloaded beside it).
+import { startStateRequest } from './app/boot';
 
-async function main(): Promise<void> {
-  setupVeldoIonic();
-  startHardwareBack();
-  const pushReady = await startPush(push(), (line) => console.debug(line));
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(<VeldoApp pushReady={pushReady} />);
-}
-
-void main();
+startStateRequest();
+void import('./app/start').then(({ start }) => start());

@@ -1,5 +1,6 @@
-// The yardstick for startup: the least an Ionic React page can be, one text and nothing fetched.
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// The yardstick for start-up: the least an Ionic React page can be, a header and one text, nothing
+// fetched.
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,8 +14,15 @@ if (!root) throw new Error('index.html has no #root element');
 createRoot(root).render(
   <IonApp>
     <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <span>Ionic</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent className="ion-padding">
-        <p>{BLANK_TEXT}</p>
+        <p elementtiming="greeting">{BLANK_TEXT}</p>
       </IonContent>
     </IonPage>
   </IonApp>,

@@ -91,14 +91,6 @@ export function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }
 
-/** Used JS heap after two forced collections, as DevTools reports it. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
 export class OutOfTime extends Error {}
 
 /** Settles like `work`, or throws OutOfTime after `ms`; `work` is left running (its page gets closed). */
@@ -118,4 +110,47 @@ export async function within<T>(ms: number, what: string, work: Promise<T>): Pro
   } finally {
     clearTimeout(timer);
   }
+}
+
+export interface HeapObjects {
+  /** Self size and count of the JS objects: every snapshot node but compiled code. */
+  objectBytes: number;
+  objects: number;
+  /** Compiled code (bytecode, optimised code): grows as functions warm up, not a leak. */
+  codeBytes: number;
+}
+
+/** A heap snapshot after two forced collections, summed by what its nodes are. */
+export async function heapObjectsAfterGc(cdp: CDPSession): Promise<HeapObjects> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const parts: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => parts.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(parts.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const names = types[0];
+  const figures: HeapObjects = { objectBytes: 0, objects: 0, codeBytes: 0 };
+  for (let at = 0; at < snapshot.nodes.length; at += width) {
+    const type = names[snapshot.nodes[at + typeAt]];
+    const size = snapshot.nodes[at + sizeAt];
+    if (type === 'code') figures.codeBytes += size;
+    else if (type !== 'synthetic') {
+      figures.objectBytes += size;
+      figures.objects++;
+    }
+  }
+  return figures;
 }

@@ -1,11 +1,16 @@
 // Builds the app and the blank Ionic page with the app's own Vite config, into a folder outside the
 // work tree, so benchmarks never overwrite the dist/ that journeys serve.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
-const BENCH_OUT = join(tmpdir(), 'veldo-bench');
+// One folder per checkout: two work trees on one machine must not take each other's builds as fresh.
+const BENCH_OUT = join(
+  tmpdir(),
+  `veldo-bench-${createHash('sha256').update(resolve('.')).digest('hex').slice(0, 12)}`,
+);
 export const APP_OUT = join(BENCH_OUT, 'app');
 export const BLANK_OUT = join(BENCH_OUT, 'blank');
 
@@ -33,7 +38,8 @@ async function viteBuild(root: string, outDir: string): Promise<void> {
     configFile: resolve('vite.config.ts'),
     root: resolve(root),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    // Hidden source maps: the bundle benchmark reads them; the served files do not point at them.
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
   });
 }
 

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     phoneOffersDelayMs: milliseconds('VELDO_PHONE_OFFERS_DELAY_MS', env.VELDO_PHONE_OFFERS_DELAY_MS),
     serviceStepMs: milliseconds('VELDO_SERVICE_STEP_MS', env.VELDO_SERVICE_STEP_MS),
     scryptCost: positiveInteger('VELDO_SCRYPT_COST', env.VELDO_SCRYPT_COST),
+    publishedBuild: positiveInteger('VELDO_PUBLISHED_BUILD', env.VELDO_PUBLISHED_BUILD),
   });
   const passwordNote = env.VELDO_DEMO_PASSWORD ? '(from VELDO_DEMO_PASSWORD)' : store.demo.password;
   const tokenNote = env.VELDO_ADMIN_TOKEN ? '(from VELDO_ADMIN_TOKEN)' : store.adminToken;

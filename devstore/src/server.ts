@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { precompressBundle, registerCompression } from './compression';
 import type { StoreContext, StoreSettings } from './context';
 import { migrate } from './db/schema';
 import { isScenario, type Scenario, seed } from './db/seed';
@@ -12,6 +13,7 @@ import { HttpError } from './http';
 import { registerAccountRoutes } from './routes/account';
 import { type OutboxEntry, readOutbox, registerAdminRoutes } from './routes/admin';
 import { registerAffiliateRoutes } from './routes/affiliate';
+import { registerAppUpdateRoutes } from './routes/appUpdates';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDirectCheckoutRoutes } from './routes/directCheckout';
 import { registerMediaRoutes } from './routes/media';
@@ -61,6 +63,8 @@ export interface DevStoreOptions {
   serviceStepMs?: number;
   /** log2 of scrypt's N (17 unless set); tests may lower it to stay fast. */
   scryptCost?: number;
+  /** The build number of the published Android package (34, the client's own, unless set). */
+  publishedBuild?: number;
   quiet?: boolean;
 }
 
@@ -284,6 +288,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   // The mailbox shows every code to whoever can reach it: only on a store that listens on loopback.
   const host = options.host || '127.0.0.1';
   if (isLoopbackHost(host)) registerOutboxRoutes(app, ctx);
+  registerAppUpdateRoutes(app, ctx, options.publishedBuild ?? 34);
   registerAdminRoutes(app, ctx, {
     reset,
     setFault: (route, fault) => ctx.faults.set(route, fault),
@@ -292,6 +297,7 @@ export async function startDevStore(options: DevStoreOptions = {}): Promise<DevS
   });
 
   const webRoot = usableWebRoot(options.webRoot);
+  registerCompression(app, webRoot ? await precompressBundle(webRoot) : new Map());
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

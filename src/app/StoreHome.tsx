@@ -1,6 +1,7 @@
-import { IonButton, IonFooter, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
+  notificationsCircleOutline,
   notificationsOutline,
   personOutline,
   receiptOutline,
@@ -10,6 +11,7 @@ import {
 import {
   lazy,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,17 +24,16 @@ import { page, tile, VBottomNav, VIcon } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
-import { createStoreApi, failureMessage, type Json, obj, type StoreApi, str } from '../store';
+import { failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
+import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
+import { AccountTab, CatalogTab, ServicesTab, ShellProgress, tabReady, WalletTab } from './shellParts';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
-import { AccountTab } from './tabs/AccountTab';
-import { CatalogTab } from './tabs/CatalogTab';
 import { HomeTab } from './tabs/HomeTab';
-import { ServicesTab } from './tabs/ServicesTab';
-import { WalletTab } from './tabs/WalletTab';
+import { useShellServices } from './useShellServices';
 import './StoreHome.css';
 
 const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
@@ -65,26 +66,40 @@ const NAV_ENTRIES = [
   { icon: personOutline, label: 'حسابي' },
 ];
 
-/**
- * The home shell: owns the one StoreApi, the last state document, the selected tab and the notices.
- * `api` may be given by tests; the app makes its own on first use.
- */
-export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; api?: StoreApi }) {
+export interface StoreHomeProps {
+  pushReady: boolean;
+  /** Given by tests; the app uses its one client, whose launch request the first refresh takes. */
+  api?: StoreApi;
+  /** The launch state document when it came before the first frame: drawn at once, no spinner. */
+  initial?: Json | null;
+}
+
+/** The home shell: owns the one StoreApi, the last state document, the selected tab and the notices. */
+export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHomeProps) {
   // Building the client reads nothing yet: the saved session is restored by its first call.
-  const [api] = useState(() => givenApi ?? createStoreApi());
-  const [data, setData] = useState<Json | null>(null);
-  const dataRef = useRef<Json | null>(null);
+  const [api] = useState(() => givenApi ?? appStoreApi());
+  const [data, setData] = useState<Json | null>(() => {
+    if (initial) acceptUsdRate(usdRateText(initial));
+    return initial;
+  });
+  const dataRef = useRef<Json | null>(initial);
   const [tab, setTab] = useState<Tab>(0);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<unknown>(null);
   // The first refresh starts as the shell opens, so the first frame already shows the spinner
   // rather than a retry button that nothing has failed yet.
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
+  const [loading, setLoading] = useState(initial === null);
+  const loadingRef = useRef(initial === null);
   const [error, setError] = useState<string | null>(null);
   const [notices, setNotices] = useState<readonly string[]>([]);
   const shown = useShown();
   const display = useSyncExternalStore(subscribeDisplay, displayVersion, displayVersion);
+  const addNotices = useCallback((made: readonly string[]) => setNotices((list) => [...made, ...list]), []);
+  const services = useShellServices({ api, pushReady, data: dataRef, shown, addNotices });
+
+  // The request sent at launch (the app's own client only), taken over by the first refresh.
+  const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
+  const launch = useRef(launchRequest);
   // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
   const covered = usePageDepth() > 0;
   const tabScroller = useRef<HTMLDivElement>(null);
@@ -102,13 +117,20 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     setLoading(true);
     setError(null);
     try {
-      const doc = await api.call('state');
+      const pending = launch.current;
+      launch.current = null;
+      const doc = await (pending ?? api.call('state'));
       acceptUsdRate(usdRateText(doc));
       if (shown()) {
         // Another customer: the notices of the previous one are not theirs.
-        if (!sameCustomer(doc, dataRef.current)) setNotices([]);
+        if (!sameCustomer(doc, dataRef.current)) {
+          setNotices([]);
+          services.notices.forgetBaseline();
+        }
         dataRef.current = doc;
         setData(doc);
+        services.notices.startNoticeTimer();
+        void services.notices.registerPush();
       }
     } catch (failure) {
       if (shown()) setError(failureMessage(failure));
@@ -118,7 +140,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         setLoading(false);
       }
     }
-  }, [api, shown]);
+  }, [api, shown, services.notices]);
 
   const screen = useCallback((title: string, view: ReactNode) => openScreen(title, <Lazy>{view}</Lazy>), []);
 
@@ -167,7 +189,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
-    void refresh();
+    if (dataRef.current === null) void refresh();
   }, [refresh]);
 
   const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
@@ -192,6 +214,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         if (!loadingRef.current) void refresh();
       },
     },
+    { value: 'update', text: 'تحديث التطبيق', run: () => void services.checkUpdate(true) },
     { value: 'sources', text: 'دليل المصادر', run: openSources },
     { value: 'affiliate', text: 'سوّق واربح', run: () => void openAffiliate() },
   ];
@@ -200,18 +223,28 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     const list = notices;
     void screen(
       'الإشعارات',
-      page(
-        list.length === 0
+      page([
+        ...(pushReady
+          ? [
+              <IonButton key="enable" expand="block" onClick={() => void services.notices.enablePush()}>
+                <VIcon slot="start" icon={notificationsCircleOutline} aria-hidden="true" />
+                <span>تفعيل إشعارات الهاتف</span>
+              </IonButton>,
+            ]
+          : []),
+        ...(list.length === 0
           ? [<p key="none">لا توجد إشعارات جديدة.</p>]
-          : list.map((notice) => tile(notificationsOutline, notice)),
-      ),
+          : list.map((notice) => tile(notificationsOutline, notice))),
+      ]),
     );
   };
 
+  // A tab whose code is still loading keeps the current one on screen until it can draw (no fallback).
+  const showTab = (next: Tab) => (tabReady(next) ? setTab(next) : startTransition(() => setTab(next)));
   const selectEntry = (entry: number) => {
     if (entry === 3) return openOrders();
     const next = tabForEntry(entry);
-    if (next !== null) setTab(next);
+    if (next !== null) showTab(next);
   };
 
   let body: ReactNode;
@@ -235,8 +268,8 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
         <HomeTab
           data={data}
           display={display}
-          onWallet={() => setTab(3)}
-          onServices={() => setTab(2)}
+          onWallet={() => showTab(3)}
+          onServices={() => showTab(2)}
           onProduct={openProduct}
           onOrders={openOrders}
           onService={openService}
@@ -271,9 +304,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
     else view = <AccountTab data={data} ops={ops} />;
     body = (
       <>
-        {loading ? (
-          <IonProgressBar type="indeterminate" className="veldo-shell-progress" aria-label="جارٍ التحديث" />
-        ) : null}
+        {loading ? <ShellProgress /> : null}
         {error ? (
           <div className="veldo-shell-error" role="alert">
             {error}
@@ -284,7 +315,7 @@ export function StoreHome({ pushReady, api: givenApi }: { pushReady: boolean; ap
           className="veldo-shell-tab"
           onScroll={(event) => tabScroll.current.set(tabRef.current, event.currentTarget.scrollTop)}
         >
-          {view}
+          <Lazy resetKey={tab}>{view}</Lazy>
         </div>
       </>
     );

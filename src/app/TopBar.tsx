@@ -1,17 +1,9 @@
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPopover,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { VBadge, VBrand, VIcon } from '../design';
 import { setShowUsd, showUsd } from '../store';
+import { TopBarMenu } from './shellParts';
 
 export interface MenuEntry {
   value: string;
@@ -31,11 +23,6 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
   // Opened from the press itself, so the menu needs no element id to find its button; it exists
   // only while open, so every opening starts from a fresh overlay.
   const [menuAt, setMenuAt] = useState<Event | null>(null);
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const choose = (entry: MenuEntry) => {
-    void popover.current?.dismiss();
-    entry.run();
-  };
   return (
     <IonHeader className="ion-no-border veldo-top-bar">
       <IonToolbar>
@@ -64,24 +51,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
             <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        {menuAt ? (
-          <IonPopover
-            ref={popover}
-            isOpen
-            event={menuAt}
-            onDidDismiss={() => setMenuAt(null)}
-            role="dialog"
-            aria-label="المزيد"
-          >
-            <IonList lines="none">
-              {menu.map((entry) => (
-                <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>
-                  {entry.text}
-                </IonItem>
-              ))}
-            </IonList>
-          </IonPopover>
-        ) : null}
+        {menuAt ? <TopBarMenu event={menuAt} menu={menu} onClosed={() => setMenuAt(null)} /> : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -2,11 +2,15 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { DesignHost } from '../design';
 import { PageStackHost } from '../kit/pages';
+import type { Json } from '../store';
 import { StoreHome } from './StoreHome';
 import './VeldoApp.css';
 
-/** The root view: theme, right-to-left layout on every page, the home shell and its page stack. */
-export function VeldoApp({ pushReady }: { pushReady: boolean }) {
+/**
+ * The root view: theme, right-to-left layout on every page, the home shell and its page stack.
+ * `first` is the launch state document when it came before the first frame.
+ */
+export function VeldoApp({ pushReady, first = null }: { pushReady: boolean; first?: Json | null }) {
   useEffect(() => {
     document.title = 'Veldo Digital';
     document.documentElement.dir = 'rtl';
@@ -14,7 +18,7 @@ export function VeldoApp({ pushReady }: { pushReady: boolean }) {
   }, []);
   return (
     <IonApp className="veldo-app">
-      <StoreHome pushReady={pushReady} />
+      <StoreHome pushReady={pushReady} initial={first} />
       <PageStackHost />
       <DesignHost />
     </IonApp>

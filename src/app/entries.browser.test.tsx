@@ -39,11 +39,14 @@ describe('the entries that open the orders and the support chat', () => {
   ])('%s opens the orders page on its first tab', async (_name, open) => {
     const api = shell(USER);
     await expect.element(page.getByText('مرحباً، سارة')).toBeVisible();
+    // The shell's notice poll reads "account" too, once, as the customer's document arrives.
+    const accountCalls = () => api.calls.filter((call) => call.route === 'account').length;
+    await expect.poll(accountCalls).toBe(1);
     await open();
     await expect.element(page.getByRole('tab', { name: 'الطلبات' })).toHaveAttribute('aria-selected', 'true');
     await expect.element(page.getByText('بطاقة الطلب')).toBeVisible();
     await expect.element(page.getByText('الطلبات والاشتراكات').last()).toBeVisible();
-    expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(1);
+    expect(accountCalls()).toBe(2);
   });
 
   it('the menu opens the general thread of the signed-in customer', async () => {

@@ -8,11 +8,20 @@ const bare: Frame = (content) => content;
 
 /**
  * A screen loaded on first use: a spinner while its code loads, the connection sentence if it
- * cannot. `frame` wraps both stand-ins, for a page that draws its own top bar.
+ * cannot. `frame` wraps both stand-ins, for a page that draws its own top bar. A new `resetKey`
+ * (another tab in the same place) tries again after a failure.
  */
-export function Lazy({ children, frame = bare }: { children: ReactNode; frame?: Frame }) {
+export function Lazy({
+  children,
+  frame = bare,
+  resetKey,
+}: {
+  children: ReactNode;
+  frame?: Frame;
+  resetKey?: unknown;
+}) {
   return (
-    <LoadBoundary frame={frame}>
+    <LoadBoundary frame={frame} resetKey={resetKey}>
       <Suspense
         fallback={frame(
           <div className="veldo-center">
@@ -26,11 +35,19 @@ export function Lazy({ children, frame = bare }: { children: ReactNode; frame?: 
   );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; frame: Frame }, { failed: boolean }> {
+class LoadBoundary extends Component<
+  { children: ReactNode; frame: Frame; resetKey?: unknown },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidUpdate(previous: { resetKey?: unknown }) {
+    if (this.state.failed && !Object.is(previous.resetKey, this.props.resetKey))
+      this.setState({ failed: false });
   }
 
   override render() {

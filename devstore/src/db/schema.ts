@@ -260,6 +260,14 @@ const MIGRATIONS: readonly string[] = [
     order_id INTEGER
   );
   `,
+  `
+  CREATE TABLE push_tokens (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

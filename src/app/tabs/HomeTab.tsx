@@ -49,7 +49,8 @@ export function HomeTab({
     ...(isMerchant(user)
       ? [tile(storefrontOutline, 'حساب تاجر', undefined, { subtitle: shopName(user) })]
       : []),
-    <h1 className="veldo-title-large veldo-greeting" key="greeting">
+    // elementtiming: the paint of the greeting is what start-up is measured by.
+    <h1 className="veldo-title-large veldo-greeting" key="greeting" elementtiming="greeting">
       {user ? `مرحباً، ${str(user.name)}` : 'مرحباً بك في Veldo Digital'}
     </h1>,
     <VBalanceCard key="balance">

@@ -5,6 +5,8 @@ import type { PushMessage, PushService } from './types';
 // Bound by name to the native plugin only: the package's own entry would pull the Firebase web
 // SDK into the bundle, which the web build must not carry.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+// Ours (android/.../PushSetupPlugin.java): whether the build carries a Firebase configuration.
+const PushSetup = registerPlugin<{ configured(): Promise<{ configured: boolean }> }>('PushSetup');
 
 function release(handle: Promise<{ remove(): Promise<void> }>): () => void {
   return () => {
@@ -16,6 +18,9 @@ function release(handle: Promise<{ remove(): Promise<void> }>): () => void {
 export function firebasePush(): PushService {
   return {
     async start() {
+      // Without google-services.json Firebase is not initialised and its calls fail: no push then.
+      const { configured } = await PushSetup.configured();
+      if (!configured) throw new Error('This build has no Firebase configuration');
       const { isSupported } = await FirebaseMessaging.isSupported();
       if (!isSupported) throw new Error('Firebase Cloud Messaging is not supported on this device');
     },

@@ -11,6 +11,8 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be known before the bridge is built in super.onCreate.
         registerPlugin(StoreHttpPlugin.class);
         registerPlugin(TextRecognitionPlugin.class);
+        registerPlugin(AppUpdatesPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
         super.onCreate(savedInstanceState);
         // No WebView on this device: Capacitor shows its own notice and there is nothing to configure.
         if (bridge == null) return;

@@ -1,0 +1,36 @@
+import { expect, signInDemo, test } from './fixtures';
+
+test('a credit to the signed-in customer’s wallet becomes a notice at the next 45-second tick', async ({
+  page,
+  store,
+}) => {
+  store.clearFaults();
+  store.reset('demo');
+  await page.clock.install();
+  await page.goto(store.origin);
+  const firstPoll = page.waitForResponse((response) => response.url().endsWith('/api/account'));
+  await signInDemo(page, store);
+  // The first poll after the sign-in only records the baseline.
+  await firstPoll;
+
+  // A top-up asked for and approved by the store while the app is open.
+  const { csrf } = await (await page.request.get(`${store.origin}/api/state`)).json();
+  const asked = await page.request.post(`${store.origin}/api/topup`, {
+    headers: { Origin: store.origin, 'X-CSRF-Token': csrf },
+    data: { amount: '1500', method: 'whatsapp' },
+  });
+  expect(asked.status()).toBe(200);
+  const approved = await page.request.post(`${store.origin}/__admin/topup`, {
+    headers: { 'X-Admin-Token': store.adminToken },
+    data: { id: String((await asked.json()).id), action: 'approve' },
+  });
+  expect(approved.status()).toBe(200);
+
+  const notice = 'زاد رصيد محفظتك بمقدار 1,500 د.ج';
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText(notice)).toHaveCount(0);
+  await page.clock.fastForward(15_000);
+  await expect(page.getByRole('status').getByText(notice)).toBeVisible();
+  await page.getByRole('button', { name: 'الإشعارات' }).click();
+  await expect(page.getByText(notice).last()).toBeVisible();
+});

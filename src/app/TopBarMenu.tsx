@@ -1,0 +1,35 @@
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { useRef } from 'react';
+import type { MenuEntry } from './TopBar';
+
+// The build defines Ionic's overlays late; the menu needs its element before it renders.
+definePopover();
+
+/** The "more" menu of the top bar, opened at the press that asked for it. */
+export function TopBarMenu({
+  event,
+  menu,
+  onClosed,
+}: {
+  event: Event;
+  menu: readonly MenuEntry[];
+  onClosed: () => void;
+}) {
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const choose = (entry: MenuEntry) => {
+    void popover.current?.dismiss();
+    entry.run();
+  };
+  return (
+    <IonPopover ref={popover} isOpen event={event} onDidDismiss={onClosed} role="dialog" aria-label="المزيد">
+      <IonList lines="none">
+        {menu.map((entry) => (
+          <IonItem key={entry.value} button detail={false} onClick={() => choose(entry)}>
+            {entry.text}
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}

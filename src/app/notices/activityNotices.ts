@@ -1,0 +1,153 @@
+import type { PushMessage, PushService } from '../../platform/push/types';
+import { type Json, money, rows, type StoreApi, statusLabel, str } from '../../store';
+
+export const NOTICE_POLL_MS = 45_000;
+const KINDS = ['orders', 'serviceOrders', 'gatewayPayments', 'topups'] as const;
+
+export const PUSH_ENABLED = 'إشعارات الهاتف مفعّلة.';
+export const PUSH_IN_SETTINGS = 'يمكنك السماح بالإشعارات من إعدادات الهاتف.';
+export const PUSH_FAILED = 'تعذّر تفعيل إشعارات الهاتف.';
+
+export interface NoticeShell {
+  api: StoreApi;
+  push: PushService;
+  /** Whether push started at launch. */
+  pushReady(): boolean;
+  /** The signed-in customer's id, or null when signed out. */
+  userId(): unknown;
+  /** Whether the shell is still shown. */
+  shown(): boolean;
+  /** Puts notices, newest first, at the front of the list. */
+  add(notices: readonly string[]): void;
+  /** Shows one notice in the message bar. */
+  show(text: string): void;
+}
+
+/** Money in the wallet: the signed amounts of the ledger; a non-integer amount is a failed poll. */
+function ledgerTotal(account: Json): number {
+  let total = 0;
+  for (const row of rows(account.ledger)) {
+    const amount = row.amount ?? 0;
+    if (!Number.isSafeInteger(amount)) throw new Error('a ledger amount is not an integer');
+    total += amount as number;
+  }
+  return total;
+}
+
+/** Activity key ("orders:12") to status text, in the order of the kinds and of their rows. */
+function snapshotOf(account: Json): Map<string, string> {
+  const snapshot = new Map<string, string>();
+  for (const kind of KINDS) {
+    for (const row of rows(account[kind])) {
+      snapshot.set(
+        `${kind}:${row.id === undefined || row.id === null ? 'null' : str(row.id)}`,
+        str(row.status),
+      );
+    }
+  }
+  return snapshot;
+}
+
+/**
+ * The shell's activity notices: the 45-second poll of the account with its baseline, push messages
+ * received in front, the device token sent to the store, and the permission asked for on request.
+ */
+export class ActivityNotices {
+  lastSnapshot: Map<string, string> | null = null;
+  lastUser: unknown = null;
+  lastLedgerSum: number | null = null;
+  checking = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly shell: NoticeShell) {}
+
+  /** (Re)starts the poll with a check at once; nothing while signed out. */
+  startNoticeTimer(): void {
+    this.stop();
+    if (this.shell.userId() === null) return;
+    void this.checkNotices();
+    this.timer = setInterval(() => void this.checkNotices(), NOTICE_POLL_MS);
+  }
+
+  /** Stops the poll (the app left the front, or the shell closed); the baseline is kept. */
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Another customer: what was recorded for the previous one is not theirs. */
+  forgetBaseline(): void {
+    this.lastSnapshot = null;
+    this.lastUser = null;
+    this.lastLedgerSum = null;
+  }
+
+  async checkNotices(): Promise<void> {
+    const polled = this.shell.userId();
+    if (polled === null || this.checking) return;
+    this.checking = true;
+    try {
+      const account = await this.shell.api.call('account');
+      if (!this.shell.shown() || !Object.is(this.shell.userId(), polled)) return;
+      const total = ledgerTotal(account);
+      const snapshot = snapshotOf(account);
+      const made: string[] = [];
+      if (Object.is(this.lastUser, polled)) {
+        if (this.lastLedgerSum !== null && total > this.lastLedgerSum) {
+          made.push(`زاد رصيد محفظتك بمقدار ${money(total - this.lastLedgerSum)}`);
+        }
+        for (const [key, status] of snapshot) {
+          const before = this.lastSnapshot?.get(key);
+          if (before !== undefined && before !== status) {
+            made.push(`تغيّرت حالة العملية ${key.slice(key.lastIndexOf(':') + 1)} إلى ${statusLabel(status)}`);
+          }
+        }
+      }
+      this.lastLedgerSum = total;
+      this.lastSnapshot = snapshot;
+      this.lastUser = polled;
+      if (made.length > 0) {
+        this.shell.add(made);
+        this.shell.show(made[0]);
+      }
+    } catch {
+      // A failed poll says nothing; the next one compares with the last that succeeded.
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Sends the device's push token to the store, when push runs, someone is signed in and allowed it. */
+  async registerPush(token?: string): Promise<void> {
+    const { shell } = this;
+    if (!shell.pushReady() || shell.userId() === null) return;
+    try {
+      if ((await shell.push.permission()) !== 'authorized') return;
+      const known = token ?? (await shell.push.token());
+      if (!known || !shell.shown() || shell.userId() === null) return;
+      await shell.api.call('mobile/push', { token: known });
+    } catch {
+      // Registration is retried with the next refresh.
+    }
+  }
+
+  receivePush(message: PushMessage): void {
+    if (!this.shell.shown()) return;
+    const text = [message.title, message.body]
+      .filter((part) => part !== undefined && part !== null && part !== '')
+      .join('\n');
+    if (text === '') return;
+    this.shell.add([text]);
+    this.shell.show(text);
+  }
+
+  async enablePush(): Promise<void> {
+    try {
+      const permission = await this.shell.push.requestPermission();
+      void this.registerPush();
+      if (this.shell.shown()) this.shell.show(permission === 'authorized' ? PUSH_ENABLED : PUSH_IN_SETTINGS);
+    } catch {
+      if (this.shell.shown()) this.shell.show(PUSH_FAILED);
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { preloadable } from '../design';
+
+// Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
+// of the start-up bundle; the tabs are loaded right after the first frame, so that the first tab
+// switch still draws at once.
+
+export const CatalogTab = preloadable(() => import('./tabs/CatalogTab').then((m) => m.CatalogTab));
+export const ServicesTab = preloadable(() => import('./tabs/ServicesTab').then((m) => m.ServicesTab));
+export const WalletTab = preloadable(() => import('./tabs/WalletTab').then((m) => m.WalletTab));
+export const AccountTab = preloadable(() => import('./tabs/AccountTab').then((m) => m.AccountTab));
+export const TopBarMenu = preloadable(() => import('./TopBarMenu').then((m) => m.TopBarMenu), {
+  fallback: null,
+});
+export const ShellProgress = preloadable(() => import('./ShellProgress').then((m) => m.ShellProgress), {
+  fallback: null,
+});
+
+const TAB_PARTS = { 1: CatalogTab, 2: ServicesTab, 3: WalletTab, 4: AccountTab } as const;
+
+/** Whether a tab draws at once; a tab whose code is still loading is switched to in a transition. */
+export function tabReady(tab: number): boolean {
+  const part = TAB_PARTS[tab as keyof typeof TAB_PARTS];
+  return part === undefined || part.loaded();
+}
+
+/**
+ * Loads the other tabs and the progress bar in the background; a failed load is tried again on use.
+ * The menu and the sheet bring Ionic's overlay elements, a long task on a slow phone: they load on
+ * first use, from chunks fetched at start.
+ */
+export function preloadShellParts(): void {
+  for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress]) {
+    part.preload().catch(() => {});
+  }
+}

@@ -1,0 +1,55 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import type { Json } from '../store';
+import { fakeApi } from '../test/fakeApi';
+import { TestHost } from '../test/TestHost';
+import { StoreHome } from './StoreHome';
+import { AccountTab, CatalogTab, ServicesTab, WalletTab } from './shellParts';
+
+const doc: Json = {
+  user: null,
+  csrf: 't',
+  products: [{ id: 1, name: 'بطاقة نتفليكس', price: 250000, category: 1 }],
+  categories: [{ id: 1, name: 'اشتراكات' }],
+};
+const SPINNER = 'جارٍ التحميل';
+
+describe('start-up', () => {
+  it('a launch document that came in time is drawn in the very first frame, and not asked for again', async () => {
+    const api = fakeApi(() => doc);
+    const first = renderToStaticMarkup(<StoreHome pushReady={false} api={api} initial={doc} />);
+    expect(first).toContain('مرحباً بك في Veldo Digital');
+    expect(first).not.toContain(SPINNER);
+    render(
+      <TestHost>
+        <StoreHome pushReady={false} api={api} initial={doc} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('بطاقة نتفليكس')).toBeVisible();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(api.calls).toEqual([]);
+  });
+
+  it('once the shell parts are loaded, the first switch to each tab draws it at once', async () => {
+    await Promise.all([CatalogTab, ServicesTab, WalletTab, AccountTab].map((part) => part.preload()));
+    const user = { id: 7, name: 'سارة', email: 'sara@veldo.test', balance: 120000 };
+    render(
+      <TestHost>
+        <StoreHome pushReady={false} api={fakeApi(() => ({ ...doc, user }))} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('مرحباً، سارة')).toBeVisible();
+    for (const [entry, shown] of [
+      ['المتجر', 'ابحث عن منتج'],
+      ['حسابي', 'حسابي'],
+      ['شحن', 'المحفظة'],
+    ]) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      // Read in the same turn as the press: a Suspense fallback would be on screen instead.
+      expect(document.querySelector('.veldo-shell-tab ion-spinner')).toBeNull();
+      expect(document.querySelector('.veldo-shell-tab')?.textContent).toContain(shown);
+    }
+  });
+});
