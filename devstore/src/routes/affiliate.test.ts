@@ -32,6 +32,21 @@ async function buyProduct(client: TestClient, key: string): Promise<number> {
   return product.price;
 }
 
+async function buySmm(client: TestClient, key: string): Promise<void> {
+  const services = (await client.get('smm/catalog')).body.services as Record<string, unknown>[];
+  const service = services.find((s) => s.platform === 'instagram' && s.kind === 'followers');
+  if (!service) throw new Error('the catalog lacks the service');
+  const body = { service: service.id, target: 'https://www.instagram.com/veldo.dz', quantity: service.min };
+  const quote = await client.post('smm/quote', body);
+  const answer = await client.post('smm/create', {
+    ...body,
+    key,
+    expectedTotal: quote.body.amount,
+    confirmed: true,
+  });
+  expect(answer.status).toBe(200);
+}
+
 describe('affiliate', () => {
   it('gives every customer one code and the program figures', async () => {
     const code = await codeOf(referrer);
@@ -83,9 +98,12 @@ describe('affiliate', () => {
     expect((await invited.get('affiliate')).body.bound).toBe(false);
   });
 
-  it('refuses a customer who already bought', async () => {
+  it.each<[string, (client: TestClient) => Promise<unknown>]>([
+    ['a product', (client) => buyProduct(client, 'affiliatebuy0000000000002')],
+    ['a social-media order', (client) => buySmm(client, 'affiliatesmm0000000000001')],
+  ])('refuses a customer who already bought %s', async (_case, buy) => {
     const code = await codeOf(referrer);
-    await buyProduct(invited, 'affiliatebuy0000000000002');
+    await buy(invited);
     expect(await invited.post('affiliate/bind', { code })).toMatchObject({
       status: 422,
       body: { error: AFFILIATE_TEXT.alreadyBought },

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { affiliateSettings } from '../commissions';
 import type { StoreContext } from '../context';
@@ -109,16 +110,8 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: StoreContext)
           | undefined;
         if (!owner) throw new HttpError(422, AFFILIATE_TEXT.codeUnknown);
         if (owner.user_id === user.id) throw new HttpError(422, AFFILIATE_TEXT.ownCode);
-        const bought =
-          (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }).n >
-            0 ||
-          (
-            db
-              .prepare("SELECT COUNT(*) AS n FROM direct_payments WHERE user_id = ? AND status = 'submitted'")
-              .get(user.id) as { n: number }
-          ).n > 0 ||
-          user.sources_owned === 1;
-        if (bought) throw new HttpError(422, AFFILIATE_TEXT.alreadyBought);
+        if (user.sources_owned === 1 || hasBought(db, user.id))
+          throw new HttpError(422, AFFILIATE_TEXT.alreadyBought);
         db.prepare('UPDATE affiliates SET referred_by = ?, bound_at = ? WHERE user_id = ?').run(
           owner.user_id,
           new Date().toISOString(),
@@ -128,4 +121,16 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: StoreContext)
       })
       .immediate();
   });
+}
+
+/** Any purchase at all: a product or service order, a social-media order, or a paid direct checkout. */
+function hasBought(db: Database.Database, userId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = @id)
+           OR EXISTS (SELECT 1 FROM smm_orders WHERE user_id = @id)
+           OR EXISTS (SELECT 1 FROM direct_payments WHERE user_id = @id AND status = 'submitted') AS bought`,
+    )
+    .get({ id: userId }) as { bought: number };
+  return row.bought === 1;
 }
