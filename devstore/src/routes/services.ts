@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreContext } from '../context';
 import { bodyOf, HttpError, integer, text } from '../http';
-import { bodyHash, recall, remember, requestKey } from '../idempotency';
+import { oncePerKey } from '../idempotency';
 import {
   advance,
   billQuotes,
@@ -17,7 +17,6 @@ import {
   SERVICE_TEXT,
   saveQuote,
 } from '../services';
-import { TEXT } from '../texts';
 import { requireUser } from '../users';
 
 interface PlanRow {
@@ -80,24 +79,24 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: StoreContext): 
   app.post('/api/services/create', async (request) => {
     const user = requireUser(db, request);
     const body = bodyOf(request.body);
-    const key = requestKey(body);
-    const hash = bodyHash(body);
     // One transaction: the repeat check, the quote, the debit and the order stand or fall together.
-    const { answer, placed } = db
-      .transaction(() => {
-        const earlier = recall(db, user.id, 'services/create', key);
-        if (earlier) {
-          if (earlier.bodyHash !== hash) throw new HttpError(409, TEXT.keyReused);
-          return { answer: JSON.parse(earlier.response) as Record<string, unknown>, placed: null };
-        }
+    const { answer, placed } = oncePerKey(
+      db,
+      user.id,
+      'services/create',
+      body,
+      () => {
         if (body.confirmed !== true) throw new HttpError(422, SERVICE_TEXT.confirmRequired);
         const quote = openQuote(db, user.id, body.quoteId);
         const id = placeServiceOrder(db, quote, 'wallet', null);
-        const order = customerOrder(db, user.id, id);
-        remember(db, user.id, 'services/create', key, hash, order);
-        return { answer: order, placed: id };
-      })
-      .immediate();
+        return { answer: customerOrder(db, user.id, id), placed: id as number | null };
+      },
+      // A repeat answers the first order and sets nothing moving again.
+      {
+        keep: (result) => result.answer,
+        replay: (order) => ({ answer: order as Record<string, unknown>, placed: null }),
+      },
+    );
     if (placed !== null) advance(ctx, placed);
     return answer;
   });
