@@ -1,12 +1,9 @@
 import {
   IonButton,
   IonChip,
-  IonContent,
   IonHeader,
   IonInput,
-  IonItem,
   IonLabel,
-  IonList,
   IonProgressBar,
   IonSpinner,
   IonTitle,
@@ -44,6 +41,9 @@ import { notify } from '../helpers/notify';
 import { ProductImage } from '../helpers/ProductImage';
 import { vConfirm } from '../helpers/vConfirm';
 import { VIcon } from '../icon/VIcon';
+import { IonContent } from '../ionic/IonContent';
+import { IonItem } from '../ionic/IonItem';
+import { IonList } from '../ionic/IonList';
 import './gallery.css';
 
 const BADGE_STATUSES = [
