@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonInput,
   IonLabel,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -44,6 +43,7 @@ import { VIcon } from '../icon/VIcon';
 import { IonContent } from '../ionic/IonContent';
 import { IonItem } from '../ionic/IonItem';
 import { IonList } from '../ionic/IonList';
+import { IonProgressBar } from '../ionic/IonProgressBar';
 import './gallery.css';
 
 const BADGE_STATUSES = [
