@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonHeader,
-  IonInput,
-  IonLabel,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonChip, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   cardOutline,
   chatbubblesOutline,
@@ -42,6 +33,7 @@ import { vConfirm } from '../helpers/vConfirm';
 import { VIcon } from '../icon/VIcon';
 import { IonContent } from '../ionic/IonContent';
 import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { IonProgressBar } from '../ionic/IonProgressBar';
 import './gallery.css';
