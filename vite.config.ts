@@ -54,6 +54,8 @@ export default defineConfig({
   build: {
     target: 'chrome100',
     sourcemap: false,
+    // Every WebView the app runs in (Chromium 100 and later) preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // @ionic/react wraps each component in these without a pure mark; unused ones can go.
     rolldownOptions: {
