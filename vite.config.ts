@@ -44,10 +44,9 @@ export default defineConfig({
     lazyIonicOverlays(),
     iconPerModule(),
     preloadFonts(FIRST_FRAME_FONTS),
-    preloadApp(
-      /[\\/]src[\\/]app[\\/]start\.tsx$/,
-      /[\\/]src[\\/]app[\\/](tabs[\\/]\w+Tab|ShellProgress)\.tsx$/,
-    ),
+    // The other tabs, so that the first tab switch draws at once. The refresh bar is never in the first
+    // frame (the first load shows the spinner): it comes with the parts loaded after it.
+    preloadApp(/[\\/]src[\\/]app[\\/]start\.tsx$/, /[\\/]src[\\/]app[\\/]tabs[\\/]\w+Tab\.tsx$/),
     storeOriginCheck(),
     react(),
     contentSecurityPolicyPlugin(),
@@ -55,6 +54,8 @@ export default defineConfig({
   build: {
     target: 'chrome100',
     sourcemap: false,
+    // Every WebView the app runs in (Chromium 100 and later) preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // @ionic/react wraps each component in these without a pure mark; unused ones can go.
     rolldownOptions: {

@@ -1,7 +1,7 @@
 // Initial JS gzipped: what the phone downloads and parses before the first lazy import. Builds the app
 // fresh (the later benchmarks reuse this build), then reads the entry script and its modulepreload links
 // from index.html, cross-checked against the static import graph in Vite's manifest.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp } from './lib/build';
@@ -99,7 +99,14 @@ function packageOf(source: string | null): string {
 const byPackage = new Map<string, string[]>();
 for (const file of initialFiles) {
   const code = readFileSync(join(dir, file), 'utf8');
-  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+  const mapFile = join(dir, `${file}.map`);
+  // A chunk made only of a virtual module (an icon) gets no source map: it is that module alone.
+  if (!existsSync(mapFile)) {
+    const name = file.includes('_veldo-icon_') ? 'ionicons' : 'bundler runtime';
+    byPackage.set(name, [...(byPackage.get(name) ?? []), code]);
+    continue;
+  }
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
   for (const [source, parts] of codeBySource(code, map)) {
     const name = packageOf(source);
     byPackage.set(name, [...(byPackage.get(name) ?? []), ...parts]);

@@ -1,5 +1,6 @@
 // The yardstick for start-up: the least an Ionic React page can be, a header and one text, nothing
 // fetched.
+// biome-ignore lint/style/noRestrictedImports: the blank page is plain Ionic React, as any app writes it.
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

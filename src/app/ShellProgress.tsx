@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../design/ionic/IonProgressBar';
 
 /** The thin bar over the tab while a refresh runs. */
 export function ShellProgress() {

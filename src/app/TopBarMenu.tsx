@@ -1,6 +1,8 @@
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { useRef } from 'react';
+import { IonItem } from '../design/ionic/IonItem';
+import { IonList } from '../design/ionic/IonList';
 import type { MenuEntry } from './TopBar';
 
 // The build defines Ionic's overlays late; the menu needs its element before it renders.

@@ -6,8 +6,8 @@ import type { Json, StoreApi } from '../store';
 import { afterFirstFrame } from './boot';
 import { ActivityNotices } from './notices/activityNotices';
 import { userOf } from './storeState';
-import { checkForUpdate } from './update/appUpdate';
-import { appUpdateServices } from './update/updateServices';
+import type { UpdateServices } from './update/appUpdate';
+import { UPDATE_FAILED } from './update/updateTexts';
 
 export interface ShellServicesOptions {
   api: StoreApi;
@@ -39,10 +39,21 @@ export function useShellServices({ api, pushReady, data, shown, addNotices }: Sh
         show: notify,
       }),
   );
-  const [updateServices] = useState(appUpdateServices);
+  // The check's code loads on its first run, after the first frame.
+  const updateServices = useRef<UpdateServices | null>(null);
   const checkUpdate = useCallback(
-    (manual: boolean) => checkForUpdate({ shown }, manual, updateServices),
-    [shown, updateServices],
+    async (manual: boolean) => {
+      let check: typeof import('./update/updateCheck');
+      try {
+        check = await import('./update/updateCheck');
+      } catch {
+        if (manual && shown()) notify(UPDATE_FAILED);
+        return;
+      }
+      updateServices.current ??= check.appUpdateServices();
+      await check.checkForUpdate({ shown }, manual, updateServices.current);
+    },
+    [shown],
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { IonChip, IonLabel } from '@ionic/react';
+import { IonChip } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
@@ -57,9 +57,7 @@ export function CatalogTab({
         className={category === null || category === undefined ? 'veldo-chip-selected' : undefined}
         {...chipButton(category === null || category === undefined, () => onCategory(null))}
       >
-        <IonLabel>
-          <span>الكل</span>
-        </IonLabel>
+        <span className="veldo-chip-label">الكل</span>
       </IonChip>
       {withKeys(categories).map(({ row: entry, key }) => (
         <IonChip
@@ -67,9 +65,7 @@ export function CatalogTab({
           className={Object.is(category, entry.id) ? 'veldo-chip-selected' : undefined}
           {...chipButton(Object.is(category, entry.id), () => onCategory(entry.id))}
         >
-          <IonLabel>
-            <span>{str(entry.name)}</span>
-          </IonLabel>
+          <span className="veldo-chip-label">{str(entry.name)}</span>
         </IonChip>
       ))}
     </fieldset>,

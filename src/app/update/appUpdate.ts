@@ -1,10 +1,11 @@
 import type { AppUpdates } from '../../platform/app-updates/types';
+import { UPDATE_FAILED } from './updateTexts';
 
 /** The build number of this client. */
 export const INSTALLED_BUILD = 34;
 export const PACKAGE_PATH = '/veldo-digital-android.apk';
 
-export const UPDATE_FAILED = 'تعذّر التحقق أو بدء التنزيل. حاول مجددًا.';
+export { UPDATE_FAILED } from './updateTexts';
 export const UP_TO_DATE = 'تطبيقك محدّث إلى آخر إصدار منشور.';
 export const DOWNLOAD_STARTED = 'بدأ تنزيل التحديث. تابع إشعار التنزيل على هاتفك.';
 export const OFFER_TITLE = 'تحديث جديد لتطبيق Veldo Digital';

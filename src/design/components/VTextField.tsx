@@ -1,5 +1,4 @@
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { type HTMLAttributes, useId, useMemo, useState } from 'react';
+import { type HTMLAttributes, useEffect, useId, useMemo, useState } from 'react';
 import { VIcon } from '../icon/VIcon';
 import './components.css';
 
@@ -37,6 +36,25 @@ export function keyboardInput(keyboard: Keyboard | undefined): { type: string; i
   }
 }
 
+type RevealIcons = typeof import('./revealIcons')['revealIcons'];
+let loadedEyes: RevealIcons | null = null;
+
+/** The reveal control's icons, loaded with the first password field (the button works without them). */
+function useRevealIcons(secret: boolean): RevealIcons | null {
+  const [eyes, setEyes] = useState(loadedEyes);
+  useEffect(() => {
+    if (!secret || eyes) return;
+    import('./revealIcons').then(
+      (module) => {
+        loadedEyes = module.revealIcons;
+        setEyes(loadedEyes);
+      },
+      () => {},
+    );
+  }, [secret, eyes]);
+  return eyes;
+}
+
 /** Figures, e-mail addresses and passwords read left to right; other text follows the page. */
 export function fieldDirection(secret: boolean, keyboard: Keyboard | undefined): 'ltr' | undefined {
   return secret || keyboard ? 'ltr' : undefined;
@@ -61,6 +79,7 @@ export function VTextField({
   const id = useId();
   const errorId = `${id}-error`;
   const [revealed, setRevealed] = useState(false);
+  const eyes = useRevealIcons(secret);
   const [focused, setFocused] = useState(false);
   const { type, inputMode } = keyboardInput(keyboard);
   const hidden = secret && !revealed;
@@ -114,7 +133,7 @@ export function VTextField({
             disabled={disabled}
             onClick={() => setRevealed((r) => !r)}
           >
-            <VIcon icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            {eyes ? <VIcon icon={revealed ? eyes.hide : eyes.show} aria-hidden="true" /> : null}
           </button>
         ) : null}
         <fieldset className="veldo-field-outline" aria-hidden="true">

@@ -116,11 +116,16 @@ describe('VTextField', () => {
     expect(element.getAttribute('autocapitalize')).toBe('off');
     const show = screen.getByRole('button', { name: SHOW_PASSWORD });
     expect(show.element().getAttribute('title')).toBe(SHOW_PASSWORD);
+    // The eye loads with the first password field, and closes when the password shows.
+    await expect.poll(() => show.element().querySelector('svg')).not.toBeNull();
+    const openEye = show.element().innerHTML;
     await show.click();
     expect(element.type).toBe('text');
     expect(element.value).toBe('abc123');
     const hide = screen.getByRole('button', { name: HIDE_PASSWORD });
     expect(hide.element().getAttribute('title')).toBe(HIDE_PASSWORD);
+    expect(hide.element().querySelector('svg')).not.toBeNull();
+    expect(hide.element().innerHTML).not.toBe(openEye);
     await hide.click();
     expect(element.type).toBe('password');
   });

@@ -1,17 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonChip, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   cardOutline,
   chatbubblesOutline,
@@ -44,6 +31,11 @@ import { notify } from '../helpers/notify';
 import { ProductImage } from '../helpers/ProductImage';
 import { vConfirm } from '../helpers/vConfirm';
 import { VIcon } from '../icon/VIcon';
+import { IonContent } from '../ionic/IonContent';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
+import { IonProgressBar } from '../ionic/IonProgressBar';
 import './gallery.css';
 
 const BADGE_STATUSES = [

@@ -1,10 +1,11 @@
 // biome-ignore lint/style/noRestrictedImports: the icon element it replaces is this test's reference.
-import { IonButton, IonButtons, IonChip, IonIcon, IonItem, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonChip, IonIcon, IonToolbar } from '@ionic/react';
 import { add, arrowBack, checkmarkCircle, chevronBack, wifiOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { cardPlus } from '../../app/icons';
+import { IonItem } from '../ionic/IonItem';
 import { DesignTestHost } from '../test/hosts';
 import { VIcon } from './VIcon';
 

@@ -48,6 +48,10 @@ function mayBeText(checker: ts.TypeChecker, type: ts.Type): boolean {
   return false;
 }
 
+/** Ionic React itself, or one of our own one-component modules over Ionic's elements (design/ionic). */
+const isIonicSource = (specifier: string) =>
+  specifier === '@ionic/react' || /^\.{1,2}\/(?:.*\/)?ionic\/Ion\w+$/.test(specifier);
+
 /** The text children given to a markup-parsing Ionic component, as "file:line <Tag>". */
 function textChildren(files: readonly string[], virtual: ReadonlyMap<string, string> = new Map()): string[] {
   const guarded = new Set(MARKUP_PARSING_IONIC);
@@ -61,7 +65,7 @@ function textChildren(files: readonly string[], virtual: ReadonlyMap<string, str
     const local = new Map<string, string>();
     for (const statement of source.statements) {
       if (!ts.isImportDeclaration(statement)) continue;
-      if ((statement.moduleSpecifier as ts.StringLiteral).text !== '@ionic/react') continue;
+      if (!isIonicSource((statement.moduleSpecifier as ts.StringLiteral).text)) continue;
       const bindings = statement.importClause?.namedBindings;
       if (bindings && ts.isNamedImports(bindings)) {
         for (const element of bindings.elements) {
@@ -121,6 +125,7 @@ describe('text never reaches an Ionic component that parses it', () => {
       fixture('bad'),
       `import { IonButtons, IonLabel as Label, IonHeader } from '@ionic/react';
 import * as Ionic from '@ionic/react';
+import { IonTextarea } from '../ionic/IonTextarea';
 import type { ReactNode } from 'react';
 declare const name: string;
 declare const count: number;
@@ -139,6 +144,7 @@ export const cases = [
   <Label key="8" children={<b />} />,
   <Ionic.IonFooter key="9">{name}</Ionic.IonFooter>,
   <Label key="10">{\`\${count} دج\`}</Label>,
+  <IonTextarea key="11">{name}</IonTextarea>,
 ];
 `,
     );
@@ -161,16 +167,17 @@ export const cases = [
     );
     const found = textChildren([], sources);
     expect(found.map((entry) => entry.replace(/^.*\.fixture\.tsx:/, ''))).toEqual([
-      '11 <IonLabel>',
       '12 <IonLabel>',
-      '13 <IonButtons>',
-      '14 <IonHeader>',
-      '15 <IonLabel>',
+      '13 <IonLabel>',
+      '14 <IonButtons>',
+      '15 <IonHeader>',
       '16 <IonLabel>',
       '17 <IonLabel>',
       '18 <IonLabel>',
-      '19 <IonFooter>',
-      '20 <IonLabel>',
+      '19 <IonLabel>',
+      '20 <IonFooter>',
+      '21 <IonLabel>',
+      '22 <IonTextarea>',
     ]);
     expect(found.every((entry) => entry.includes('bad.fixture'))).toBe(true);
   });

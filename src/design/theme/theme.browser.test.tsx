@@ -1,6 +1,8 @@
-import { IonAlert, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { IonAlert, IonInput } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
 import { DesignTestHost, rgb } from '../test/hosts';
 
 // Ionic styles its own controls with scoped, class-specific rules; these check that the theme still wins.

@@ -1,16 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { copyOutline, megaphoneOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { field, notify, useText, VCard, VIcon } from '../../design';
+import { IonContent } from '../../design/ionic/IonContent';
+import { IonRefresher } from '../../design/ionic/IonRefresher';
+import { IonRefresherContent } from '../../design/ionic/IonRefresherContent';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
 import { share } from '../../platform/share';

@@ -1,7 +1,8 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline, openOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { field, Heading, page, useText, VIcon, VPrice } from '../../design';
+import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { launcher } from '../../platform/launcher';

@@ -1,4 +1,4 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   clipboardOutline,
   documentTextOutline,
@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useReducer, useRef } from 'react';
 import { field, Heading, notify, page, type TextController, tile, VIcon, vConfirm } from '../../design';
+import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
 import {

@@ -1,7 +1,8 @@
-import { IonButton, IonChip, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonSpinner } from '@ionic/react';
 import { chevronBack, globeOutline, receiptOutline, refresh as refreshIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { notify, page, VCard, VIcon } from '../../design';
+import { IonLabel } from '../../design/ionic/IonLabel';
 import { useShown } from '../../kit/useShown';
 import { failureText, type Json, rows, type StoreApi, str } from '../../store';
 import { OrderDialog } from './OrderDialog';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   attachOutline,
@@ -11,6 +11,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VEmptyState, VIcon } from '../../design';
 import { sheets } from '../../design/helpers/sheets';
+import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageDialog } from '../../kit/PageDialog';
 import { usePage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';

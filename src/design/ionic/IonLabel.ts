@@ -1,0 +1,17 @@
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement, IonLabel as IonLabelElement } from '@ionic/core/components/ion-label.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+/** `ion-label`, defined by the chunk that draws one, not at start-up (src/design/README.md). */
+export const IonLabel = /*@__PURE__*/ createComponent<
+  IonLabelElement,
+  Record<never, never>,
+  Components.IonLabel
+>({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
