@@ -214,7 +214,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         if (!loadingRef.current) void refresh();
       },
     },
-    { value: 'update', text: 'تحديث التطبيق', run: () => void services.checkUpdate(true) },
+    { value: 'app-update', text: 'تحديث التطبيق', run: () => void services.checkUpdate(true) },
     { value: 'sources', text: 'دليل المصادر', run: openSources },
     { value: 'affiliate', text: 'سوّق واربح', run: () => void openAffiliate() },
   ];

@@ -33,4 +33,27 @@ describe('the notices page', () => {
       .poll(() => api.calls.filter((call) => call.route === 'mobile/push').map((call) => call.body?.token))
       .toEqual(tokens);
   });
+
+  it('drops the notices of the last customer when a refresh brings another one', async () => {
+    const pushed = fakePush({ starts: true });
+    setPush(pushed);
+    let doc = signedIn;
+    render(
+      <TestHost>
+        <StoreHome pushReady api={fakeApi(() => doc)} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('مرحباً، سارة')).toBeVisible();
+    pushed.deliver({ title: 'طلبك جاهز' });
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect.element(page.getByText('طلبك جاهز').first()).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    doc = { ...signedIn, user: { id: 8, name: 'كريم', balance: 0 } };
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await page.getByText('تحديث البيانات').click();
+    await expect.element(page.getByText('مرحباً، كريم')).toBeVisible();
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect.element(page.getByText('لا توجد إشعارات جديدة.')).toBeVisible();
+  });
 });
