@@ -125,7 +125,7 @@ export function PageFrame({
   children,
 }: {
   title: string;
-  /** Buttons only: a text here would be parsed as markup by the button bar. */
+  /** Buttons only; they sit in an element of ours, so nothing reaches the button bar as text. */
   actions?: ReactElement;
   children: ReactNode;
 }) {
@@ -140,7 +140,11 @@ export function PageFrame({
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+          {actions ? (
+            <IonButtons slot="end">
+              <span className="veldo-page-actions">{actions}</span>
+            </IonButtons>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <main className="veldo-page-body">{children}</main>
