@@ -1,15 +1,12 @@
 import { launcher } from '../../platform/launcher';
 import { StoreError, str } from '../../store';
+import { isHttpsAddress } from '../checkout/directPayment';
 import { OPEN_FAILED } from './walletTopup';
 
 /** An https address, or null: no other scheme is ever handed to the launcher. */
 export function httpsAddress(value: unknown): string | null {
-  try {
-    const url = new URL(str(value));
-    return url.protocol === 'https:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  const text = str(value);
+  return isHttpsAddress(text) ? new URL(text).toString() : null;
 }
 
 /** Opens the gateway or WhatsApp outside the app; fails unless the launcher says it did. */
