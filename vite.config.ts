@@ -27,12 +27,14 @@ function storeOriginCheck(): Plugin {
 }
 
 // What the home draws in its first frame: body and headings in Tajawal (Arabic and Latin), the
-// greeting and figures in Cairo, the wallet tag in Space Grotesk.
+// greeting and titles in Cairo 800, the figures in Cairo 900, the wallet tag in Space Grotesk.
 const FIRST_FRAME_FONTS = [
   /tajawal-arabic-400-normal/,
   /tajawal-latin-400-normal/,
   /tajawal-arabic-700-normal/,
   /tajawal-latin-700-normal/,
+  /cairo-arabic-800-normal/,
+  /cairo-latin-800-normal/,
   /cairo-arabic-900-normal/,
   /cairo-latin-900-normal/,
   /space-grotesk-latin-700-normal/,

@@ -13,7 +13,8 @@ import { startDevStore } from '../devstore/src/server';
 import { launchBrowser, median, ms, openPage, within } from './lib/browser';
 import { appBundle, blankBundle } from './lib/build';
 
-const ROUNDS = 11;
+// More rounds narrow the medians when comparing two builds: BENCH_ROUNDS=21 npm run bench -- startup.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const CPU_RATE = 4;
 const GREETING = 'greeting';
 

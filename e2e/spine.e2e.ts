@@ -18,6 +18,24 @@ test('a fresh start greets the guest', async ({ app }) => {
   await expect(app.getByText('سجّل الدخول لعرض رصيدك')).toBeVisible();
 });
 
+test('every font the home draws with is preloaded by index.html', async ({ page, store }) => {
+  store.reset('demo');
+  const fonts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(store.origin);
+  await expect(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  expect(fonts.size).toBeGreaterThan(0);
+  expect([...fonts].sort()).toEqual([...preloaded].sort());
+});
+
 test('with the store stopped the retry button says so, and loads once the store is back', async ({
   page,
 }) => {
