@@ -165,37 +165,46 @@ export function preloadApp(appModule: RegExp, parts: RegExp): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const app = chunks.find((chunk) => chunk.facadeModuleId && appModule.test(chunk.facadeModuleId));
         if (!app) return [];
-        const files = new Set<string>();
-        const visit = (file: string) => {
+        const visit = (file: string, into: Set<string>, known: Set<string>) => {
           const chunk = bundle[file];
           // The entry itself is the page's script already.
-          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          for (const next of chunk.imports) visit(next);
+          if (chunk?.type !== 'chunk' || chunk.isEntry || known.has(file) || into.has(file)) return;
+          into.add(file);
+          for (const next of chunk.imports) visit(next, into, known);
         };
-        visit(app.fileName);
+        const appFiles = new Set<string>();
+        visit(app.fileName, appFiles, new Set());
+        const partFiles = new Set<string>();
         for (const chunk of chunks) {
           if (chunk.isDynamicEntry && chunk.facadeModuleId && parts.test(chunk.facadeModuleId))
-            visit(chunk.fileName);
+            visit(chunk.fileName, partFiles, appFiles);
         }
-        const css = new Set<string>();
-        for (const file of files) {
-          const chunk = bundle[file];
-          if (chunk?.type === 'chunk')
-            for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
-        }
-        // The app's stylesheet is render-blocking as it was: the first frame is drawn with it.
+        const cssOf = (files: Set<string>, known: Set<string>) => {
+          const css = new Set<string>();
+          for (const file of files) {
+            const chunk = bundle[file];
+            if (chunk?.type === 'chunk')
+              for (const sheet of chunk.viteMetadata?.importedCss ?? [])
+                if (!known.has(sheet)) css.add(sheet);
+          }
+          return css;
+        };
+        const appCss = cssOf(appFiles, new Set());
+        const partCss = cssOf(partFiles, appCss);
+        const link = (attrs: Record<string, string>, injectTo: 'head' | 'body') => ({
+          tag: 'link',
+          attrs: { crossorigin: '', ...attrs },
+          injectTo,
+        });
+        // A page has six connections to the store: the app's stylesheet and code go first, then the
+        // fonts (wanted at the first layout, after the code has run: preloadFonts), then the parts,
+        // from the end of the body. The app's stylesheet is render-blocking as it was; a part's is
+        // fetched early and applied when its part loads.
         return [
-          ...[...css].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          ...[...appCss].map((file) => link({ rel: 'stylesheet', href: `/${file}` }, 'head')),
+          ...[...appFiles].map((file) => link({ rel: 'modulepreload', href: `/${file}` }, 'head')),
+          ...[...partCss].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` }, 'body')),
+          ...[...partFiles].map((file) => link({ rel: 'modulepreload', href: `/${file}` }, 'body')),
         ];
       },
     },

@@ -1,0 +1,71 @@
+import type { IndexHtmlTransformContext, IndexHtmlTransformHook, Plugin } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { preloadApp, preloadFonts } from './vitePlugins';
+
+// A bundle in the shape Rollup hands to transformIndexHtml: the boot entry, the app (with a shared
+// chunk and its stylesheet), a tab part (with a chunk of its own, the shared one and a stylesheet)
+// and a screen that is not a part.
+function chunk(
+  fileName: string,
+  facadeModuleId: string,
+  imports: string[],
+  css: string[],
+  kind: 'entry' | 'dynamic' | 'plain',
+) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+    isEntry: kind === 'entry',
+    isDynamicEntry: kind === 'dynamic',
+    viteMetadata: { importedCss: new Set(css) },
+  };
+}
+const bundle = {
+  'index.js': chunk('index.js', '/src/main.tsx', ['runtime.js'], [], 'entry'),
+  'start.js': chunk('start.js', '/src/app/start.tsx', ['runtime.js', 'shared.js'], ['start.css'], 'dynamic'),
+  'runtime.js': chunk('runtime.js', '', [], [], 'plain'),
+  'shared.js': chunk('shared.js', '', [], ['start.css'], 'plain'),
+  'WalletTab.js': chunk(
+    'WalletTab.js',
+    '/src/app/tabs/WalletTab.tsx',
+    ['shared.js', 'icon.js'],
+    ['wallet.css'],
+    'dynamic',
+  ),
+  'icon.js': chunk('icon.js', '', [], [], 'plain'),
+  'Screen.js': chunk('Screen.js', '/src/features/x/Screen.tsx', [], ['screen.css'], 'dynamic'),
+  'font-a.woff2': { type: 'asset', fileName: 'font-a.woff2' },
+};
+
+type Tag = { tag: string; attrs: Record<string, string>; injectTo: string };
+function run(plugin: Plugin): Tag[] {
+  const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
+  return hook.handler.call(undefined as never, '', {
+    bundle,
+  } as unknown as IndexHtmlTransformContext) as Tag[];
+}
+const line = ({ attrs, injectTo }: Tag) =>
+  `${injectTo} ${attrs.rel}${attrs.as ? `/${attrs.as}` : ''} ${attrs.href}`;
+
+describe('index.html preloads', () => {
+  it('puts the app stylesheet and code in the head, the tab parts after them in the body', () => {
+    const tags = run(preloadApp(/\/src\/app\/start\.tsx$/, /\/src\/app\/tabs\/\w+Tab\.tsx$/));
+    expect(tags.map(line)).toEqual([
+      'head stylesheet /start.css',
+      'head modulepreload /start.js',
+      'head modulepreload /runtime.js',
+      'head modulepreload /shared.js',
+      // A part's stylesheet must not hold up the first frame: fetched only.
+      'body preload/style /wallet.css',
+      'body modulepreload /WalletTab.js',
+      'body modulepreload /icon.js',
+    ]);
+  });
+
+  it('preloads the first-frame fonts and refuses a list that no longer matches the bundle', () => {
+    expect(run(preloadFonts([/font-a/])).map(line)).toEqual(['head preload/font /font-a.woff2']);
+    expect(() => run(preloadFonts([/font-a/, /font-b/]))).toThrow(/expected 2 first-frame fonts/);
+  });
+});
