@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
   notificationsCircleOutline,
@@ -330,9 +330,9 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         menu={menu}
       />
       <main className="veldo-shell-body">{body}</main>
-      <IonFooter className="ion-no-border">
+      <footer className="veldo-shell-footer">
         <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
-import { IonBadge, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonBadge } from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { VBadge, VBrand, VIcon } from '../design';
+import { VAppBar, VBadge, VBarButton, VBrand, VIcon } from '../design';
 import { setShowUsd, showUsd } from '../store';
 import { TopBarMenu } from './shellParts';
 
@@ -24,35 +24,35 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
   // only while open, so every opening starts from a fresh overlay.
   const [menuAt, setMenuAt] = useState<Event | null>(null);
   return (
-    <IonHeader className="ion-no-border veldo-top-bar">
-      <IonToolbar>
-        <div slot="start" className="veldo-top-brand">
-          <VBrand />
-        </div>
-        <IonButtons slot="end">
-          <IonButton
-            className="veldo-currency-toggle"
-            onClick={() => setShowUsd(!showUsd())}
-            data-testid="currency-toggle"
-          >
+    <VAppBar
+      start={<VBrand />}
+      end={
+        <>
+          <VBarButton onClick={() => setShowUsd(!showUsd())} data-testid="currency-toggle">
             <VBadge label={showUsd() ? 'USD' : 'دج'} status="" />
-          </IonButton>
+          </VBarButton>
           {showNotices ? (
-            <IonButton onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
+            <VBarButton iconOnly onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
               <VIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               {noticeCount > 0 ? (
                 <IonBadge className="veldo-notice-count" data-testid="notice-count">
                   {noticeCount}
                 </IonBadge>
               ) : null}
-            </IonButton>
+            </VBarButton>
           ) : null}
-          <IonButton title="المزيد" aria-label="المزيد" onClick={(event) => setMenuAt(event.nativeEvent)}>
+          <VBarButton
+            iconOnly
+            title="المزيد"
+            aria-label="المزيد"
+            onClick={(event) => setMenuAt(event.nativeEvent)}
+          >
             <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        {menuAt ? <TopBarMenu event={menuAt} menu={menu} onClosed={() => setMenuAt(null)} /> : null}
-      </IonToolbar>
-    </IonHeader>
+          </VBarButton>
+        </>
+      }
+    >
+      {menuAt ? <TopBarMenu event={menuAt} menu={menu} onClosed={() => setMenuAt(null)} /> : null}
+    </VAppBar>
   );
 }

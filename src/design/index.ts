@@ -3,8 +3,10 @@
 export { useReducedMotion } from './components/motion';
 export type { TimelineClass, TimelineStage } from './components/status';
 export { badgeTone, timelineClass, timelineStages } from './components/status';
+export { VAppBar } from './components/VAppBar';
 export { VBadge } from './components/VBadge';
 export { VBrand } from './components/VBrand';
+export { VBarButton, VButton } from './components/VButton';
 export type { VCardProps } from './components/VCard';
 export { VBalanceCard, VCard } from './components/VCard';
 export { VEmptyState } from './components/VEmptyState';

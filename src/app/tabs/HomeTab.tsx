@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   add,
   appsOutline,
@@ -9,7 +8,7 @@ import {
   storefrontOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { Heading, page, tile, VBalanceCard, VIcon, VPrice } from '../../design';
+import { Heading, page, tile, VBalanceCard, VButton, VIcon, VPrice } from '../../design';
 import { type Json, money, str } from '../../store';
 import { isMerchant, products, shopName, userOf, withKeys } from '../storeState';
 import { ProductTile } from './ProductTile';
@@ -66,13 +65,13 @@ export function HomeTab({
         )}
       </div>
       <div className="veldo-balance-actions">
-        <IonButton expand="block" onClick={onWallet}>
+        <VButton onClick={onWallet}>
           <VIcon slot="start" icon={add} aria-hidden="true" />
           شحن الرصيد
-        </IonButton>
-        <IonButton expand="block" fill="outline" onClick={onOrders}>
+        </VButton>
+        <VButton fill="outline" onClick={onOrders}>
           حركات الرصيد
-        </IonButton>
+        </VButton>
       </div>
     </VBalanceCard>,
     <Heading key="services-heading" text="خدماتك، في مكان واحد" />,

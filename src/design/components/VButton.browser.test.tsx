@@ -1,0 +1,132 @@
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { add, ellipsisHorizontal } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { VIcon } from '../icon/VIcon';
+import { DesignTestHost } from '../test/hosts';
+import { VAppBar } from './VAppBar';
+import { VBadge } from './VBadge';
+import { VBarButton, VButton } from './VButton';
+
+// The plain buttons and app bar of the first frame must look exactly like the Ionic elements they
+// replaced: each pair is drawn in the same place and every visible box is compared.
+const noop = () => {};
+const balanceActions = (solid: ReactElement, outline: ReactElement) => (
+  <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, width: 330 }}>
+    {solid}
+    {outline}
+  </div>
+);
+
+const CASES: [string, ReactElement, ReactElement][] = [
+  [
+    'block buttons, solid with a start icon and outline',
+    balanceActions(
+      <IonButton expand="block" style={{ margin: 0 }}>
+        <VIcon slot="start" icon={add} aria-hidden="true" />
+        شحن الرصيد
+      </IonButton>,
+      <IonButton expand="block" fill="outline" style={{ margin: 0 }}>
+        حركات الرصيد
+      </IonButton>,
+    ),
+    balanceActions(
+      <VButton onClick={noop}>
+        <VIcon slot="start" icon={add} aria-hidden="true" />
+        شحن الرصيد
+      </VButton>,
+      <VButton fill="outline" onClick={noop}>
+        حركات الرصيد
+      </VButton>,
+    ),
+  ],
+  [
+    'an app bar with a badge button and an icon button',
+    <IonHeader className="ion-no-border" key="ionic">
+      <IonToolbar>
+        <div slot="start" style={{ paddingInlineStart: 12 }}>
+          شعار
+        </div>
+        <IonButtons slot="end">
+          <IonButton style={{ height: 48, minWidth: 48 }}>
+            <VBadge label="دج" status="" />
+          </IonButton>
+          <IonButton aria-label="المزيد">
+            <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>,
+    <VAppBar
+      key="ours"
+      start="شعار"
+      end={
+        <>
+          <VBarButton onClick={noop}>
+            <VBadge label="دج" status="" />
+          </VBarButton>
+          <VBarButton iconOnly aria-label="المزيد" onClick={noop}>
+            <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+          </VBarButton>
+        </>
+      }
+    />,
+  ],
+];
+
+const STYLE = [
+  'backgroundColor',
+  'color',
+  'borderTopWidth',
+  'borderTopStyle',
+  'borderTopColor',
+  'borderTopLeftRadius',
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+] as const;
+
+/** What shows of a button: its box and paint (an ion-button draws them in its shadow root). */
+function shown(element: Element) {
+  const face = element.shadowRoot?.querySelector('.button-native') ?? element;
+  const box = face.getBoundingClientRect();
+  const style = getComputedStyle(face);
+  return {
+    box: [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 4) / 4),
+    ...Object.fromEntries(STYLE.map((key) => [key, style[key]])),
+  };
+}
+
+function boxOf(element: Element | null) {
+  const box = element?.getBoundingClientRect();
+  return box && [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 4) / 4);
+}
+
+async function measure(tree: ReactElement) {
+  const screen = await render(<DesignTestHost>{tree}</DesignTestHost>);
+  const root = screen.container;
+  const buttons = () => [...root.querySelectorAll('ion-button, button')];
+  // Ionic draws its elements after they are defined and hydrated.
+  await expect.poll(() => buttons().every((b) => b.getBoundingClientRect().width > 0)).toBe(true);
+  await expect
+    .poll(() => buttons().every((b) => !b.matches('ion-button') || b.classList.contains('hydrated')))
+    .toBe(true);
+  await document.fonts.ready;
+  const found = {
+    buttons: buttons().map(shown),
+    icons: [...root.querySelectorAll('svg.v-icon')].map(boxOf),
+    badges: [...root.querySelectorAll('.veldo-badge, [class*="badge"]')].map(boxOf),
+    bar: boxOf(root.querySelector('ion-header, header')),
+  };
+  await screen.unmount();
+  return found;
+}
+
+describe('the first frame plain buttons', () => {
+  it.each(CASES)('%s look like the Ionic elements they stand for', async (_name, ionic, ours) => {
+    const reference = await measure(ionic);
+    expect(reference.buttons.length).toBeGreaterThan(0);
+    expect(await measure(ours)).toEqual(reference);
+  });
+});
