@@ -107,9 +107,13 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   const tabScroll = useRef(new Map<Tab, number>());
   const tabRef = useRef(tab);
   tabRef.current = tab;
+  // Until something has scrolled, every tab is at the top: nothing to put back, and no layout to
+  // force inside the first render.
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const scroller = tabScroller.current;
-    if (scroller) return restoreScroll(scroller, tabScroll.current.get(tab) ?? 0);
+    const top = tabScroll.current.get(tab) ?? 0;
+    if (scroller && (scrolled.current || top > 0)) return restoreScroll(scroller, top);
   }, [tab]);
 
   const refresh = useCallback(async () => {
@@ -313,7 +317,10 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         <div
           ref={tabScroller}
           className="veldo-shell-tab"
-          onScroll={(event) => tabScroll.current.set(tabRef.current, event.currentTarget.scrollTop)}
+          onScroll={(event) => {
+            scrolled.current = true;
+            tabScroll.current.set(tabRef.current, event.currentTarget.scrollTop);
+          }}
         >
           <Lazy resetKey={tab}>{view}</Lazy>
         </div>
