@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { keepTabInside } from './focusTrap';
 import './PageDialog.css';
 
 // Above the page stack's own back handler (10), below Ionic's overlays (100 and up).
@@ -63,6 +64,7 @@ export function PageDialog({
             event.stopPropagation();
             close.current();
           }
+          keepTabInside(box.current, event);
         }}
       >
         <h2 id={titleId} className="veldo-page-dialog-title">

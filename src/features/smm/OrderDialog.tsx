@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { keepTabInside } from '../../kit/focusTrap';
 import { openPage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { AnswerError, type Json, requestKey, type StoreApi, str } from '../../store';
@@ -202,6 +203,7 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Escape' && !workingRef.current) finish(false);
+          keepTabInside(dialog.current, event);
         }}
       >
         <h2 id={titleId} className="veldo-smm-dialog-title veldo-title-large">

@@ -1,6 +1,6 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, closeAllSheets } from '../../design';
 import { screen } from '../../kit/pages';
@@ -184,6 +184,20 @@ describe('SmmScreen order dialog', () => {
     await review.click();
     await expect.element(page.getByText('أدخل الرابط')).toBeVisible();
     expect(routes()).toEqual(['smm/catalog']);
+  });
+
+  it('keeps Tab inside itself: from its last button to its first field and back', async () => {
+    await show(store());
+    await openService('إنستغرام', 'متابعون إنستغرام');
+    const dialog = page.getByRole('dialog', { name: 'متابعون إنستغرام' }).element();
+    const native = button('إغلاق').element() as HTMLElement;
+    const close = (native.getRootNode() as ShadowRoot).host;
+    native.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input(LINK).element());
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(close);
+    expect(dialog.contains(document.activeElement)).toBe(true);
   });
 
   it('keeps its inputs 350 ms after it closes, then releases them; closing orders nothing', async () => {
