@@ -13,9 +13,13 @@ const config: CapacitorConfig = {
   // the saved session; keep it off in every build (chrome://inspect still works in debug builds).
   loggingBehavior: 'none',
   // The bundle is served from https://localhost inside the app; the store is a separate https origin.
-  server: { androidScheme: 'https', cleartext: false },
+  // public/error.html is what the WebView shows when the app cannot be loaded.
+  server: { androidScheme: 'https', cleartext: false, errorPath: 'error.html' },
   // WebView debugging stays Capacitor's default: on in debug builds only.
   android: {
+    // The bundle is built for Chromium 100 (vite.config.ts) and its CSP admits no inline script:
+    // an older WebView gets the error page above rather than a blank screen.
+    minWebViewVersion: 100,
     allowMixedContent: false,
     backgroundColor: '#07090A',
   },

@@ -225,6 +225,17 @@ describe('android security baseline', () => {
     expect(capacitorConfig.loggingBehavior).toBe('none');
   });
 
+  it('refuses a WebView older than the bundle is built for, with an error page that runs nothing', () => {
+    const target = Number(/target: 'chrome(\d+)'/.exec(read('vite.config.ts'))?.[1]);
+    expect(target).toBeGreaterThan(0);
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(target);
+    const errorPath = capacitorConfig.server?.errorPath ?? '';
+    const page = read(join('public', errorPath));
+    expect(page).toContain('<html lang="ar" dir="rtl">');
+    expect(page).toContain("default-src 'none'");
+    expect(page).not.toMatch(/<script|\son\w+=/i);
+  });
+
   it('starts without a google-services.json and carries OkHttp', () => {
     const gradle = read('android/app/build.gradle');
     const apply = gradle.indexOf("apply plugin: 'com.google.gms.google-services'");
