@@ -1,7 +1,6 @@
-import { IonBadge } from '@ionic/react';
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { VAppBar, VBadge, VBarButton, VBrand, VIcon } from '../design';
+import { VAppBar, VBadge, VBarButton, VBarCount, VBrand, VIcon } from '../design';
 import { setShowUsd, showUsd } from '../store';
 import { TopBarMenu } from './shellParts';
 
@@ -34,11 +33,7 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
           {showNotices ? (
             <VBarButton iconOnly onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
               <VIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-              {noticeCount > 0 ? (
-                <IonBadge className="veldo-notice-count" data-testid="notice-count">
-                  {noticeCount}
-                </IonBadge>
-              ) : null}
+              {noticeCount > 0 ? <VBarCount value={noticeCount} data-testid="notice-count" /> : null}
             </VBarButton>
           ) : null}
           <VBarButton

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonBadge, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { add, ellipsisHorizontal } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
 import { VAppBar } from './VAppBar';
 import { VBadge } from './VBadge';
-import { VBarButton, VButton } from './VButton';
+import { VBarButton, VBarCount, VButton } from './VButton';
 
 // The plain buttons and app bar of the first frame must look exactly like the Ionic elements they
 // replaced: each pair is drawn in the same place and every visible box is compared.
@@ -73,6 +73,23 @@ const CASES: [string, ReactElement, ReactElement][] = [
       }
     />,
   ],
+  [
+    'an icon button with a count',
+    <IonButtons key="ionic">
+      <IonButton aria-label="الإشعارات">
+        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+        <IonBadge style={{ position: 'absolute', top: 4, insetInlineEnd: 2, fontSize: 10, minWidth: 16 }}>
+          12
+        </IonBadge>
+      </IonButton>
+    </IonButtons>,
+    <div key="ours" style={{ display: 'flex', alignItems: 'center' }}>
+      <VBarButton iconOnly aria-label="الإشعارات" onClick={noop}>
+        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+        <VBarCount value={12} />
+      </VBarButton>
+    </div>,
+  ],
 ];
 
 const STYLE = [
@@ -116,7 +133,11 @@ async function measure(tree: ReactElement) {
   const found = {
     buttons: buttons().map(shown),
     icons: [...root.querySelectorAll('svg.v-icon')].map(boxOf),
-    badges: [...root.querySelectorAll('.veldo-badge, [class*="badge"]')].map(boxOf),
+    badges: [...root.querySelectorAll('.veldo-badge, ion-badge, .veldo-bar-count')].map((badge) => ({
+      box: boxOf(badge),
+      ...Object.fromEntries(STYLE.map((key) => [key, getComputedStyle(badge)[key]])),
+      padding: getComputedStyle(badge).padding,
+    })),
     bar: boxOf(root.querySelector('ion-header, header')),
   };
   await screen.unmount();

@@ -49,3 +49,12 @@ export function VBarButton({
     </button>
   );
 }
+
+/** The count on a bar button (unread notices), in the look of Ionic's badge at the button's corner. */
+export function VBarCount({ value, 'data-testid': testId }: { value: number; 'data-testid'?: string }) {
+  return (
+    <span className="veldo-bar-count" data-testid={testId}>
+      {value}
+    </span>
+  );
+}
