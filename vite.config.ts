@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import {
+  compileHints,
   IONIC_JS,
   iconPerModule,
   ionicTreeShaking,
@@ -40,6 +41,9 @@ const FIRST_FRAME_FONTS = [
   /space-grotesk-latin-700-normal/,
 ];
 
+// The app chunk the entry loads at once (src/main.tsx).
+const APP_MODULE = /[\\/]src[\\/]app[\\/]start\.tsx$/;
+
 export default defineConfig({
   plugins: [
     ionicTreeShaking(),
@@ -47,12 +51,13 @@ export default defineConfig({
     iconPerModule(),
     // The other tabs, so that the first tab switch draws at once. The refresh bar is never in the first
     // frame (the first load shows the spinner): it comes with the parts loaded after it.
-    preloadApp(/[\\/]src[\\/]app[\\/]start\.tsx$/, /[\\/]src[\\/]app[\\/]tabs[\\/]\w+Tab\.tsx$/),
+    preloadApp(APP_MODULE, /[\\/]src[\\/]app[\\/]tabs[\\/]\w+Tab\.tsx$/),
     // After the app's code in index.html (plugins in this order add to its head in turn).
     preloadFonts(FIRST_FRAME_FONTS),
     storeOriginCheck(),
     react(),
     contentSecurityPolicyPlugin(),
+    compileHints(APP_MODULE),
   ],
   build: {
     target: 'chrome100',

@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook, Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { preloadApp, preloadFonts } from './vitePlugins';
+import { compileHints, preloadApp, preloadFonts } from './vitePlugins';
 
 // A bundle in the shape Rollup hands to transformIndexHtml: the boot entry, the app (with a shared
 // chunk and its stylesheet), a tab part (with a chunk of its own, the shared one and a stylesheet)
@@ -67,5 +67,30 @@ describe('index.html preloads', () => {
   it('preloads the first-frame fonts and refuses a list that no longer matches the bundle', () => {
     expect(run(preloadFonts([/font-a/])).map(line)).toEqual(['head preload/font /font-a.woff2']);
     expect(() => run(preloadFonts([/font-a/, /font-b/]))).toThrow(/expected 2 first-frame fonts/);
+  });
+});
+
+describe('compile hints', () => {
+  it('open the code run at start, and move its source maps down a line with it', () => {
+    const built = Object.fromEntries(
+      Object.entries(structuredClone(bundle)).map(([file, item]) => [
+        file,
+        item.type === 'chunk' ? { ...item, code: `code of ${file}`, map: { mappings: 'AAAA' } } : item,
+      ]),
+    ) as Record<string, { type: string; code?: string; map?: { mappings: string }; source?: string }>;
+    built['start.js.map'] = { type: 'asset', source: JSON.stringify({ mappings: 'AAAA;CACA' }) };
+    const hook = compileHints(/\/src\/app\/start\.tsx$/).generateBundle as {
+      handler: (o: unknown, b: unknown) => void;
+    };
+    hook.handler({}, built);
+    const hinted = Object.keys(built).filter((file) =>
+      built[file].code?.startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted.sort()).toEqual(['index.js', 'runtime.js', 'shared.js', 'start.js']);
+    expect(built['start.js'].code).toBe('//# allFunctionsCalledOnLoad\ncode of start.js');
+    expect(built['start.js'].map?.mappings).toBe(';AAAA');
+    expect(JSON.parse(built['start.js.map'].source ?? '')).toEqual({ mappings: ';AAAA;CACA' });
+    // A part loaded after the first frame is left to V8's lazy compilation.
+    expect(built['WalletTab.js'].code).toBe('code of WalletTab.js');
   });
 });

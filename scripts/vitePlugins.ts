@@ -210,3 +210,48 @@ export function preloadApp(appModule: RegExp, parts: RegExp): Plugin {
     },
   };
 }
+
+// V8 compiles a function when it is first called, on the main thread: most of the functions of the
+// code that runs at start (the entry, what it imports, and the app chunk it loads at once) are
+// called before the first frame. The magic comment has V8 compile them all while the file streams
+// in, off the main thread (Chromium 136 and later; older ones ignore it). First line of the file,
+// after Vite's own additions; the source map moves down one line with it.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+export function compileHints(appModule: RegExp): Plugin {
+  return {
+    name: 'veldo:compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const atStart = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || atStart.has(file)) return;
+          atStart.add(file);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || (chunk.facadeModuleId && appModule.test(chunk.facadeModuleId)))
+            visit(chunk.fileName);
+        }
+        for (const file of atStart) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The map file is emitted on its own, from the map as it was.
+          const mapFile = bundle[`${file}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
