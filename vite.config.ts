@@ -49,9 +49,7 @@ export default defineConfig({
     ionicTreeShaking(),
     lazyIonicOverlays(),
     iconPerModule(),
-    // The other tabs, so that the first tab switch draws at once. The refresh bar is never in the first
-    // frame (the first load shows the spinner): it comes with the parts loaded after it.
-    preloadApp(APP_MODULE, /[\\/]src[\\/]app[\\/]tabs[\\/]\w+Tab\.tsx$/),
+    preloadApp(APP_MODULE),
     // After the app's code in index.html (plugins in this order add to its head in turn).
     preloadFonts(FIRST_FRAME_FONTS),
     storeOriginCheck(),

@@ -50,17 +50,13 @@ const line = ({ attrs, injectTo }: Tag) =>
   `${injectTo} ${attrs.rel}${attrs.as ? `/${attrs.as}` : ''} ${attrs.href}`;
 
 describe('index.html preloads', () => {
-  it('puts the app stylesheet and code in the head, the tab parts after them in the body', () => {
-    const tags = run(preloadApp(/\/src\/app\/start\.tsx$/, /\/src\/app\/tabs\/\w+Tab\.tsx$/));
+  it('fetches the app stylesheet and code with the entry, and no tab part before the first frame', () => {
+    const tags = run(preloadApp(/\/src\/app\/start\.tsx$/));
     expect(tags.map(line)).toEqual([
       'head stylesheet /start.css',
       'head modulepreload /start.js',
       'head modulepreload /runtime.js',
       'head modulepreload /shared.js',
-      // A part's stylesheet must not hold up the first frame: fetched only.
-      'body preload/style /wallet.css',
-      'body modulepreload /WalletTab.js',
-      'body modulepreload /icon.js',
     ]);
   });
 

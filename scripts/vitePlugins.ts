@@ -151,10 +151,12 @@ export function preloadFonts(names: readonly RegExp[]): Plugin {
   };
 }
 
-// The entry is a small boot chunk that imports the app dynamically; the app's chunks are fetched
-// beside it from index.html, not after it has run. `parts` are modules loaded right after the first
-// frame (the shell's other tabs): fetched and compiled early too, so that loading them is quick.
-export function preloadApp(appModule: RegExp, parts: RegExp): Plugin {
+// The entry is a small boot chunk that imports the app dynamically; the app's chunks and stylesheet
+// are fetched beside it from index.html, not after it has run. Nothing else is: the shell's other
+// tabs are loaded right after the first frame (shellParts.ts), since every file fetched before it
+// costs the main thread its own response tasks (measured: 16 tab files preloaded here delayed the
+// first frame by about 9 % at 4× CPU).
+export function preloadApp(appModule: RegExp): Plugin {
   return {
     name: 'veldo:preload-app',
     apply: 'build',
@@ -165,46 +167,31 @@ export function preloadApp(appModule: RegExp, parts: RegExp): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const app = chunks.find((chunk) => chunk.facadeModuleId && appModule.test(chunk.facadeModuleId));
         if (!app) return [];
-        const visit = (file: string, into: Set<string>, known: Set<string>) => {
+        const appFiles = new Set<string>();
+        const visit = (file: string) => {
           const chunk = bundle[file];
           // The entry itself is the page's script already.
-          if (chunk?.type !== 'chunk' || chunk.isEntry || known.has(file) || into.has(file)) return;
-          into.add(file);
-          for (const next of chunk.imports) visit(next, into, known);
+          if (chunk?.type !== 'chunk' || chunk.isEntry || appFiles.has(file)) return;
+          appFiles.add(file);
+          for (const next of chunk.imports) visit(next);
         };
-        const appFiles = new Set<string>();
-        visit(app.fileName, appFiles, new Set());
-        const partFiles = new Set<string>();
-        for (const chunk of chunks) {
-          if (chunk.isDynamicEntry && chunk.facadeModuleId && parts.test(chunk.facadeModuleId))
-            visit(chunk.fileName, partFiles, appFiles);
+        visit(app.fileName);
+        const appCss = new Set<string>();
+        for (const file of appFiles) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk')
+            for (const sheet of chunk.viteMetadata?.importedCss ?? []) appCss.add(sheet);
         }
-        const cssOf = (files: Set<string>, known: Set<string>) => {
-          const css = new Set<string>();
-          for (const file of files) {
-            const chunk = bundle[file];
-            if (chunk?.type === 'chunk')
-              for (const sheet of chunk.viteMetadata?.importedCss ?? [])
-                if (!known.has(sheet)) css.add(sheet);
-          }
-          return css;
-        };
-        const appCss = cssOf(appFiles, new Set());
-        const partCss = cssOf(partFiles, appCss);
-        const link = (attrs: Record<string, string>, injectTo: 'head' | 'body') => ({
+        const link = (attrs: Record<string, string>) => ({
           tag: 'link',
           attrs: { crossorigin: '', ...attrs },
-          injectTo,
+          injectTo: 'head' as const,
         });
-        // A page has six connections to the store: the app's stylesheet and code go first, then the
-        // fonts (wanted at the first layout, after the code has run: preloadFonts), then the parts,
-        // from the end of the body. The app's stylesheet is render-blocking as it was; a part's is
-        // fetched early and applied when its part loads.
+        // A page has six connections to the store: the app's stylesheet (render-blocking, as it
+        // was) and code go first, then the fonts (preloadFonts, wanted at the first layout).
         return [
-          ...[...appCss].map((file) => link({ rel: 'stylesheet', href: `/${file}` }, 'head')),
-          ...[...appFiles].map((file) => link({ rel: 'modulepreload', href: `/${file}` }, 'head')),
-          ...[...partCss].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` }, 'body')),
-          ...[...partFiles].map((file) => link({ rel: 'modulepreload', href: `/${file}` }, 'body')),
+          ...[...appCss].map((file) => link({ rel: 'stylesheet', href: `/${file}` })),
+          ...[...appFiles].map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
         ];
       },
     },
