@@ -151,6 +151,25 @@ export function preloadFonts(names: readonly RegExp[]): Plugin {
   };
 }
 
+type Bundle = Record<string, { type: 'chunk'; imports: string[]; isEntry: boolean } | { type: 'asset' }>;
+
+/** The chunks `roots` are, with every chunk they import statically, directly or not. */
+function staticClosure(bundle: Bundle, roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || found.has(file)) return;
+    found.add(file);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+function isEntryChunk(item: Bundle[string] | undefined): boolean {
+  return item?.type === 'chunk' && item.isEntry;
+}
+
 // The entry is a small boot chunk that imports the app dynamically; the app's chunks and stylesheet
 // are fetched beside it from index.html, not after it has run. Nothing else is: the shell's other
 // tabs are loaded right after the first frame (shellParts.ts), since every file fetched before it
@@ -167,15 +186,10 @@ export function preloadApp(appModule: RegExp): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const app = chunks.find((chunk) => chunk.facadeModuleId && appModule.test(chunk.facadeModuleId));
         if (!app) return [];
-        const appFiles = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle[file];
-          // The entry itself is the page's script already.
-          if (chunk?.type !== 'chunk' || chunk.isEntry || appFiles.has(file)) return;
-          appFiles.add(file);
-          for (const next of chunk.imports) visit(next);
-        };
-        visit(app.fileName);
+        // The entry itself is the page's script already.
+        const appFiles = new Set(
+          [...staticClosure(bundle, [app.fileName])].filter((file) => !isEntryChunk(bundle[file])),
+        );
         const appCss = new Set<string>();
         for (const file of appFiles) {
           const chunk = bundle[file];
@@ -213,18 +227,15 @@ export function compileHints(appModule: RegExp): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const atStart = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk' || atStart.has(file)) return;
-          atStart.add(file);
-          for (const next of chunk.imports) visit(next);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || (chunk.facadeModuleId && appModule.test(chunk.facadeModuleId)))
-            visit(chunk.fileName);
-        }
+        const roots = Object.values(bundle).filter(
+          (chunk) =>
+            chunk.type === 'chunk' &&
+            (chunk.isEntry || (chunk.facadeModuleId !== null && appModule.test(chunk.facadeModuleId))),
+        );
+        const atStart = staticClosure(
+          bundle,
+          roots.map((chunk) => chunk.fileName),
+        );
         for (const file of atStart) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk') continue;
