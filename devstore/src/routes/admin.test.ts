@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEDIA_NAMES, mediaPath } from '../db/media';
 import { LARGE_CATALOG_SIZE } from '../db/seed';
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore } from '../testing/client';
@@ -136,10 +137,15 @@ describe('what the store serves', () => {
     expect(products.some((p) => p.variants.length > 0)).toBe(true);
     expect(products.some((p) => p.variants.length === 0)).toBe(true);
     expect(products.some((p) => p.order_fields.length > 0)).toBe(true);
-    expect(products.some((p) => p.image.startsWith('data:image/svg+xml;base64,'))).toBe(true);
-    const file = products.find((p) => p.image.startsWith('/media/'));
-    const picture = await fetch(`${store.origin}${file?.image}`);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(products.some((p) => p.image.startsWith('data:image/jpeg;base64,/9j/'))).toBe(true);
+    // Every picture served is a JPEG file, as a store's product photos are.
+    for (const name of MEDIA_NAMES) {
+      const picture = await fetch(`${store.origin}${mediaPath(name)}`);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+    expect(products.filter((p) => p.image.startsWith('/media/')).length).toBeGreaterThan(0);
+    expect((await fetch(`${store.origin}/media/netflix.svg`)).status).toBe(404);
     expect(doc).toMatchObject({ user: null, settings: { usdRate: 135.5 }, payments: { enabled: true } });
     const services = doc.services as { plans: { category: string }[]; utilities: unknown[] };
     expect(new Set(services.plans.map((p) => p.category))).toEqual(new Set(['phone', 'internet', 'games']));
