@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import './components.css';
 
@@ -13,7 +12,7 @@ export interface VCardProps {
 export function VCard({ children, highlighted = false, onClick, className }: VCardProps) {
   const classes = ['veldo-card'];
   if (highlighted) classes.push('veldo-highlighted');
-  if (onClick) classes.push('veldo-tappable', 'ion-activatable');
+  if (onClick) classes.push('veldo-tappable', 'veldo-press');
   if (className) classes.push(className);
   if (!onClick) return <div className={classes.join(' ')}>{children}</div>;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -27,7 +26,6 @@ export function VCard({ children, highlighted = false, onClick, className }: VCa
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not
     <div className={classes.join(' ')} role="button" tabIndex={0} onClick={onClick} onKeyDown={onKeyDown}>
       {children}
-      <IonRippleEffect />
     </div>
   );
 }

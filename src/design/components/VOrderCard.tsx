@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { VIcon } from '../icon/VIcon';
@@ -26,7 +25,7 @@ export function VOrderCard({ title, details, status, statusLabel, onTap, icon }:
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not
     <div
-      className="veldo-card veldo-order veldo-tappable ion-activatable"
+      className="veldo-card veldo-order veldo-tappable veldo-press"
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -42,9 +41,6 @@ export function VOrderCard({ title, details, status, statusLabel, onTap, icon }:
         <span>عرض التفاصيل</span>
         <VIcon icon={chevronBack} aria-hidden="true" />
       </div>
-      <span className="veldo-order-ripple">
-        <IonRippleEffect />
-      </span>
     </div>
   );
 }

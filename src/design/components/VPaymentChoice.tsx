@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { VIcon } from '../icon/VIcon';
 import './components.css';
@@ -40,13 +39,12 @@ export function VPaymentChoice({ title, subtitle, selected, onTap, icon }: VPaym
   return (
     <button
       type="button"
-      className={`${className} ion-activatable`}
+      className={`${className} veldo-press`}
       aria-pressed={selected}
       data-selected={selected}
       onClick={onTap}
     >
       {content}
-      <IonRippleEffect />
     </button>
   );
 }

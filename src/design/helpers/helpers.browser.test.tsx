@@ -1,6 +1,6 @@
 import { cubeOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
 import { VNavigation } from '../components/VNavigation';
@@ -307,5 +307,21 @@ describe('tile', () => {
     await screen.getByText('العنوان').click();
     expect(action).toHaveBeenCalledTimes(withAction ? 1 : 0);
     expect(screen.container.querySelector('button') !== null).toBe(withAction);
+  });
+
+  it('shades a row under the pointer, never a disabled one', async () => {
+    const screen = await render(
+      <DesignTestHost>
+        {tile(cubeOutline, 'متاح', () => {})}
+        {tile(cubeOutline, 'معطل', () => {}, { disabled: true })}
+      </DesignTestHost>,
+    );
+    const shade = (name: string) => () =>
+      getComputedStyle(screen.getByRole('button', { name }).element(), '::after').opacity;
+    await userEvent.hover(screen.getByRole('button', { name: 'متاح' }));
+    await expect.poll(shade('متاح')).toBe('0.04');
+    await userEvent.hover(screen.getByRole('button', { name: 'معطل' }));
+    await expect.poll(shade('متاح')).toBe('0');
+    expect(shade('معطل')()).toBe('0');
   });
 });

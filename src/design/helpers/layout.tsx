@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { type Keyboard, type TextController, VTextField } from '../components/VTextField';
@@ -41,14 +40,8 @@ export function tile(
   return (
     <div className="veldo-tile-card">
       {action ? (
-        <button
-          type="button"
-          className="veldo-tile ion-activatable"
-          onClick={action}
-          disabled={options.disabled}
-        >
+        <button type="button" className="veldo-tile veldo-press" onClick={action} disabled={options.disabled}>
           {content}
-          <IonRippleEffect />
         </button>
       ) : (
         <div className="veldo-tile">{content}</div>
