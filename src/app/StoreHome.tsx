@@ -1,8 +1,5 @@
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import {
   homeOutline,
-  notificationsCircleOutline,
-  notificationsOutline,
   personOutline,
   receiptOutline,
   refresh as refreshIcon,
@@ -20,7 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { page, tile, VBottomNav, VIcon } from '../design';
+import { afterIonic, VBottomNav, VButton, VIcon, VSpinner } from '../design';
 import { Lazy } from '../kit/Lazy';
 import { screen as openScreen, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
@@ -36,27 +33,36 @@ import { HomeTab } from './tabs/HomeTab';
 import { useShellServices } from './useShellServices';
 import './StoreHome.css';
 
-const AuthScreen = lazy(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen })));
-const ServiceScreen = lazy(() =>
-  import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen })),
+const AuthScreen = lazy(
+  afterIonic(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen }))),
 );
-const ProductScreen = lazy(() =>
-  import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
+const ServiceScreen = lazy(
+  afterIonic(() => import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen }))),
 );
-const OrdersScreen = lazy(() =>
-  import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })),
+const ProductScreen = lazy(
+  afterIonic(() => import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen }))),
 );
-const SupportScreen = lazy(() =>
-  import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen })),
+const OrdersScreen = lazy(
+  afterIonic(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen }))),
+);
+const SupportScreen = lazy(
+  afterIonic(() => import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen }))),
 );
 const ORDERS_TITLE = 'الطلبات والاشتراكات';
-const SourcesScreen = lazy(() =>
-  import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen })),
+const SourcesScreen = lazy(
+  afterIonic(() => import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen }))),
 );
-const AffiliateScreen = lazy(() =>
-  import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
+const AffiliateScreen = lazy(
+  afterIonic(() =>
+    import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
+  ),
 );
-const SmmScreen = lazy(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen })));
+const NoticesPage = lazy(
+  afterIonic(() => import('./notices/NoticesPage').then((m) => ({ default: m.NoticesPage }))),
+);
+const SmmScreen = lazy(
+  afterIonic(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen }))),
+);
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -224,22 +230,13 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   ];
 
   const openNotices = () => {
-    const list = notices;
     void screen(
       'الإشعارات',
-      page([
-        ...(pushReady
-          ? [
-              <IonButton key="enable" expand="block" onClick={() => void services.notices.enablePush()}>
-                <VIcon slot="start" icon={notificationsCircleOutline} aria-hidden="true" />
-                <span>تفعيل إشعارات الهاتف</span>
-              </IonButton>,
-            ]
-          : []),
-        ...(list.length === 0
-          ? [<p key="none">لا توجد إشعارات جديدة.</p>]
-          : list.map((notice) => tile(notificationsOutline, notice))),
-      ]),
+      <NoticesPage
+        notices={notices}
+        canEnablePush={pushReady}
+        onEnablePush={() => void services.notices.enablePush()}
+      />,
     );
   };
 
@@ -256,12 +253,12 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     body = (
       <div className="veldo-center">
         {loading ? (
-          <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+          <VSpinner label="جارٍ التحميل" />
         ) : (
-          <IonButton onClick={() => void refresh()}>
+          <VButton onClick={() => void refresh()}>
             <VIcon slot="start" icon={refreshIcon} aria-hidden="true" />
             {error ?? 'إعادة المحاولة'}
-          </IonButton>
+          </VButton>
         )}
       </div>
     );
@@ -329,7 +326,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }
 
   return (
-    <IonPage className="veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
+    <div className="ion-page veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
       <TopBar
         showNotices={user !== null || pushReady}
         noticeCount={notices.length}
@@ -340,7 +337,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
       <footer className="veldo-shell-footer">
         <VBottomNav selected={highlightedEntry(tab)} entries={NAV_ENTRIES} onSelect={selectEntry} />
       </footer>
-    </IonPage>
+    </div>
   );
 }
 

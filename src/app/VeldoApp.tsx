@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { DesignHost } from '../design';
 import { PageStackHost } from '../kit/pages';
@@ -17,10 +16,11 @@ export function VeldoApp({ pushReady, first = null }: { pushReady: boolean; firs
     document.documentElement.lang = 'ar';
   }, []);
   return (
-    <IonApp className="veldo-app">
+    // Ionic's root element, upgraded in place once Ionic has loaded (ionicReady): overlays open in it.
+    <ion-app className="veldo-app ion-page">
       <StoreHome pushReady={pushReady} initial={first} />
       <PageStackHost />
       <DesignHost />
-    </IonApp>
+    </ion-app>
   );
 }

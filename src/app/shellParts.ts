@@ -1,19 +1,32 @@
-import { preloadable } from '../design';
+import { afterIonic, preloadable } from '../design';
+import { PageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
 // of the start-up bundle; the tabs are loaded right after the first frame, so that the first tab
 // switch still draws at once.
 
-export const CatalogTab = preloadable(() => import('./tabs/CatalogTab').then((m) => m.CatalogTab));
-export const ServicesTab = preloadable(() => import('./tabs/ServicesTab').then((m) => m.ServicesTab));
-export const WalletTab = preloadable(() => import('./tabs/WalletTab').then((m) => m.WalletTab));
-export const AccountTab = preloadable(() => import('./tabs/AccountTab').then((m) => m.AccountTab));
-export const TopBarMenu = preloadable(() => import('./TopBarMenu').then((m) => m.TopBarMenu), {
-  fallback: null,
-});
-export const ShellProgress = preloadable(() => import('./ShellProgress').then((m) => m.ShellProgress), {
-  fallback: null,
-});
+export const CatalogTab = preloadable(
+  afterIonic(() => import('./tabs/CatalogTab').then((m) => m.CatalogTab)),
+);
+export const ServicesTab = preloadable(
+  afterIonic(() => import('./tabs/ServicesTab').then((m) => m.ServicesTab)),
+);
+export const WalletTab = preloadable(afterIonic(() => import('./tabs/WalletTab').then((m) => m.WalletTab)));
+export const AccountTab = preloadable(
+  afterIonic(() => import('./tabs/AccountTab').then((m) => m.AccountTab)),
+);
+export const TopBarMenu = preloadable(
+  afterIonic(() => import('./TopBarMenu').then((m) => m.TopBarMenu)),
+  {
+    fallback: null,
+  },
+);
+export const ShellProgress = preloadable(
+  afterIonic(() => import('./ShellProgress').then((m) => m.ShellProgress)),
+  {
+    fallback: null,
+  },
+);
 
 const TAB_PARTS = { 1: CatalogTab, 2: ServicesTab, 3: WalletTab, 4: AccountTab } as const;
 
@@ -29,7 +42,7 @@ export function tabReady(tab: number): boolean {
  * first use, from chunks fetched at start.
  */
 export function preloadShellParts(): void {
-  for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress]) {
+  for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress, PageBar]) {
     part.preload().catch(() => {});
   }
 }

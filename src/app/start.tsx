@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setupVeldoIonic } from '../design';
+import { ionicReady } from '../design';
 import { startHardwareBack } from '../platform/back-button';
 import { push } from '../platform/push';
 import { afterFirstFrame, stateWithin, takeStateRequest } from './boot';
@@ -13,7 +13,6 @@ const FIRST_FRAME_WAIT_MS = 250;
 
 /** Shows the app: from the launch state document when it comes in time, else from the spinner. */
 export async function start(): Promise<void> {
-  setupVeldoIonic();
   startHardwareBack();
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html has no #root element');
@@ -24,7 +23,10 @@ export async function start(): Promise<void> {
   const draw = (pushReady: boolean) => root.render(<VeldoApp pushReady={pushReady} first={first} />);
   // Rendered now, in this task, rather than in one the scheduler posts after it.
   flushSync(() => draw(false));
-  afterFirstFrame(preloadShellParts);
+  // Ionic, then the other tabs, load right after the first frame, which draws no Ionic component.
+  afterFirstFrame(() => {
+    ionicReady().then(preloadShellParts, () => {});
+  });
   // Push starts beside the first frame, never before it; the shell hears that it started.
   if (await startPush(push(), (line) => console.debug(line))) draw(true);
 }

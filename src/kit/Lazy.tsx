@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { Component, type ReactNode, Suspense } from 'react';
+import { VSpinner } from '../design';
 import { CONNECTION_FAILURE } from '../store';
 
 type Frame = (content: ReactNode) => ReactNode;
@@ -25,7 +25,7 @@ export function Lazy({
       <Suspense
         fallback={frame(
           <div className="veldo-center">
-            <IonSpinner name="circular" aria-label="جارٍ التحميل" />
+            <VSpinner label="جارٍ التحميل" />
           </div>,
         )}
       >

@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import {
   createContext,
   type ReactElement,
@@ -8,7 +6,7 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { VIcon } from '../design';
+import { afterIonic, preloadable } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
 
@@ -118,6 +116,15 @@ export function PageStackHost() {
   );
 }
 
+// The bar is drawn with Ionic's elements, loaded with Ionic after the first frame (the shell
+// preloads it then, so a page opens with its bar in the same frame).
+export const PageBar = preloadable(
+  afterIonic(() => import('./PageBar').then((m) => m.PageBar)),
+  {
+    fallback: null,
+  },
+);
+
 /** The standard titled page: a top bar with the back control, then the body. */
 export function PageFrame({
   title,
@@ -132,21 +139,7 @@ export function PageFrame({
   const { close } = usePage();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={close} aria-label="رجوع" title="رجوع">
-              <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions ? (
-            <IonButtons slot="end">
-              <span className="veldo-page-actions">{actions}</span>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={title} actions={actions} onBack={close} />
       <main className="veldo-page-body">{children}</main>
     </>
   );

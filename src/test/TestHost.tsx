@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { DesignHost, setupVeldoIonic } from '../design';
+import { DesignHost } from '../design';
+import { setupVeldoIonic } from '../design/theme/ionic';
 import { closeAllPages, PageStackHost } from '../kit/pages';
 
 setupVeldoIonic();

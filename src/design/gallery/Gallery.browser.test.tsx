@@ -7,7 +7,7 @@ import { DesignHost } from '../helpers/DesignHost';
 import { clearMessages } from '../helpers/notify';
 import { closeAllSheets } from '../helpers/sheets';
 import { rgb } from '../test/hosts';
-import { setupVeldoIonic } from '../theme';
+import { setupVeldoIonic } from '../theme/ionic';
 import { Gallery } from './Gallery';
 
 setupVeldoIonic();

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DesignHost } from '../helpers/DesignHost';
-import { setupVeldoIonic } from '../theme';
+import { setupVeldoIonic } from '../theme/ionic';
 import { Gallery } from './Gallery';
 
 setupVeldoIonic();

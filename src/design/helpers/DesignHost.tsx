@@ -1,12 +1,16 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { prefersReducedMotion } from '../components/motion';
+import { afterIonic } from '../theme/ionicReady';
 import { MESSAGE_FADE_MS, MESSAGE_MS, messageShown, messages } from './notify';
 import { preloadable } from './preloadable';
 import { sheets } from './sheets';
 import './helpers.css';
 
 // The sheet and its modal are code the first frame never needs.
-const Sheet = preloadable(() => import('./Sheet').then((m) => m.Sheet), { fallback: null });
+const Sheet = preloadable(
+  afterIonic(() => import('./Sheet').then((m) => m.Sheet)),
+  { fallback: null },
+);
 
 /** Loads the sheet's code ahead of the first one opened. */
 export function preloadSheets(): void {

@@ -1,43 +1,20 @@
-import { IonButton } from '@ionic/react';
-import { shieldCheckmarkOutline } from 'ionicons/icons';
-import { haptics } from '../../platform/haptics';
-import { VIcon } from '../icon/VIcon';
+import { afterIonic } from '../theme/ionicReady';
+import { CONFIRM_TITLE } from './confirmTexts';
 import { openSheet, type SheetOwner } from './sheets';
-import './helpers.css';
 
-export const CONFIRM_TITLE = 'تأكيد العملية';
-export const CONFIRM_YES = 'تأكيد';
-export const CONFIRM_NO = 'إلغاء';
+export { CONFIRM_NO, CONFIRM_TITLE, CONFIRM_YES } from './confirmTexts';
 
-function ConfirmSheet({ message, close }: { message: string; close: (value?: boolean) => void }) {
-  return (
-    <div className="veldo-confirm">
-      <VIcon className="veldo-confirm-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
-      <h2 className="veldo-confirm-title veldo-title-large">{CONFIRM_TITLE}</h2>
-      <p className="veldo-confirm-message veldo-body-medium">{message}</p>
-      <IonButton
-        expand="block"
-        onClick={() => {
-          haptics()
-            .lightImpact()
-            .catch(() => {});
-          close(true);
-        }}
-      >
-        {CONFIRM_YES}
-      </IonButton>
-      <IonButton expand="block" fill="clear" onClick={() => close(false)}>
-        {CONFIRM_NO}
-      </IonButton>
-    </div>
-  );
-}
+// Its buttons are Ionic's, loaded with Ionic (the sheet around it needs Ionic too).
+const loadConfirmSheet = afterIonic(() => import('./ConfirmSheet').then((m) => m.ConfirmSheet));
 
 /**
  * Asks the customer to confirm an operation; true only for "confirm", false for every other way out,
  * including the `owner` screen going away.
  */
 export async function vConfirm(message: string, owner?: SheetOwner): Promise<boolean> {
+  // Code that cannot load confirms nothing: the operation is not done.
+  const ConfirmSheet = await loadConfirmSheet().catch(() => null);
+  if (!ConfirmSheet) return false;
   const answer = await openSheet<boolean>((close) => <ConfirmSheet message={message} close={close} />, {
     label: CONFIRM_TITLE,
     owner,

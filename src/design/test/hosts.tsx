@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DesignHost } from '../helpers/DesignHost';
-import { setupVeldoIonic } from '../theme';
+import { setupVeldoIonic } from '../theme/ionic';
 
 setupVeldoIonic();
 

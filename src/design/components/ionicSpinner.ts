@@ -1,0 +1,2 @@
+// Ionic's spinner alone, for VSpinner's chunk.
+export { IonSpinner } from '@ionic/react';
