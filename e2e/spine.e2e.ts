@@ -16,6 +16,8 @@ const TYPES: Record<string, string> = {
 test('a fresh start greets the guest', async ({ app }) => {
   await expect(app.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
   await expect(app.getByText('سجّل الدخول لعرض رصيدك')).toBeVisible();
+  // Ionic is not in the start-up bundle: it loads after the first frame and takes over the app root.
+  await expect(app.locator('ion-app.veldo-app.md.hydrated')).toHaveCount(1);
 });
 
 test('every font the home draws with is preloaded by index.html', async ({ page, store }) => {
