@@ -37,7 +37,8 @@ export function tabReady(tab: number): boolean {
 }
 
 /**
- * Loads the other tabs and the progress bar in the background; a failed load is tried again on use.
+ * Loads the other tabs, the progress bar and the page bar in the background (Ionic is loaded first, by
+ * each loader); a failed load is tried again on use.
  * The menu and the sheet bring Ionic's overlay elements, a long task on a slow phone: they load on
  * first use, from chunks fetched at start.
  */
