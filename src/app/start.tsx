@@ -1,6 +1,5 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ionicReady } from '../design';
 import { startHardwareBack } from '../platform/back-button';
 import { push } from '../platform/push';
 import { afterFirstFrame, stateWithin, takeStateRequest } from './boot';
@@ -23,10 +22,9 @@ export async function start(): Promise<void> {
   const draw = (pushReady: boolean) => root.render(<VeldoApp pushReady={pushReady} first={first} />);
   // Rendered now, in this task, rather than in one the scheduler posts after it.
   flushSync(() => draw(false));
-  // Ionic, then the other tabs, load right after the first frame, which draws no Ionic component.
-  afterFirstFrame(() => {
-    ionicReady().then(preloadShellParts, () => {});
-  });
+  // The other tabs load right after the first frame, Ionic first (each part's loader waits for it):
+  // the first frame draws no Ionic component.
+  afterFirstFrame(preloadShellParts);
   // Push starts beside the first frame, never before it; the shell hears that it started.
   if (await startPush(push(), (line) => console.debug(line))) draw(true);
 }

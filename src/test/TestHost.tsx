@@ -1,10 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DesignHost } from '../design';
-import { setupVeldoIonic } from '../design/theme/ionic';
 import { closeAllPages, PageStackHost } from '../kit/pages';
-
-setupVeldoIonic();
 
 /** What VeldoApp gives every screen: Ionic, the theme, messages and sheets, and the page stack. */
 export function TestHost({ children }: { children: ReactNode }) {

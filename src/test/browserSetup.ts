@@ -7,7 +7,8 @@ import { closeAllPages, PageBar } from '../kit/pages';
   config: { hardwareBackButton: true },
 };
 
-// As the app has right after its first frame: Ionic set up and the page bar's code loaded.
+// As the app has right after its first frame: Ionic set up and the page bar's code loaded (the
+// test hosts draw Ionic components at once).
 await ionicReady();
 await PageBar.preload();
 

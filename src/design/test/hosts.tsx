@@ -1,9 +1,6 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DesignHost } from '../helpers/DesignHost';
-import { setupVeldoIonic } from '../theme/ionic';
-
-setupVeldoIonic();
 
 /** IonApp with the design host, right to left, as the app mounts them. */
 export function DesignTestHost({ children }: { children?: ReactNode }) {
