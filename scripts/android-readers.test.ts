@@ -37,7 +37,9 @@ describe('text recognition plugin', () => {
     );
     expect(gradle).not.toContain('play-services-mlkit-text-recognition');
     expect(plugin).toContain('TextRecognizerOptions.DEFAULT_OPTIONS');
-    expect(plugin).toContain('recognizer.close()');
+    // Closed once the call is answered, on every path (OneAnswer, ExchangeTest in JUnit).
+    expect(plugin).toContain('new OneAnswer<>(PluginAnswers.of(call), recognizer::close)');
+    expect(plugin).toContain('addOnCompleteListener(');
   });
 });
 

@@ -165,10 +165,10 @@ describe('StoreHttp plugin', () => {
   it('talks only to the store origin that the sync wrote from VITE_STORE_ORIGIN', async () => {
     expect(plugin).toContain('getConfig().getString("origin", null)');
     const request = plugin.slice(plugin.indexOf('public void request('));
-    // Refused before anything is built or sent; no origin configured refuses everything.
-    expect(request.indexOf('!sameOrigin(url, storeOrigin)')).toBeGreaterThan(-1);
-    expect(request.indexOf('!sameOrigin(url, storeOrigin)')).toBeLessThan(request.indexOf('buildRequest('));
-    expect(plugin).toMatch(/return origin != null\s*&& url\.scheme\(\)\.equals/);
+    // Refused before anything is built or sent (the verdicts themselves are JUnit's: StoreAddressTest).
+    const verdict = request.indexOf('StoreAddress.forStore(address(url), storeOrigin, BuildConfig.DEBUG)');
+    expect(verdict).toBeGreaterThan(-1);
+    expect(verdict).toBeLessThan(request.indexOf('buildRequest('));
     const saved = process.env.VITE_STORE_ORIGIN;
     try {
       process.env.VITE_STORE_ORIGIN = 'https://store.example.dz/shop/';
@@ -186,7 +186,7 @@ describe('StoreHttp plugin', () => {
     expect(plugin).toContain('.cookieJar(CookieJar.NO_COOKIES)');
     expect(plugin).toContain('.followRedirects(false)');
     expect(plugin).toContain('.followSslRedirects(false)');
-    expect(plugin).toContain('"TIMEOUT"');
+    expect(read(`${JAVA}/Exchange.java`)).toContain('TIMEOUT = "TIMEOUT"');
     expect(typescript).toContain("code === 'TIMEOUT'");
   });
 });
@@ -271,28 +271,46 @@ describe('AppUpdates and PushSetup plugins', () => {
     expect(read('src/platform/push/android.ts')).toContain("('PushSetup')");
   });
 
-  it('fetches only the package path of its store, with its own time-outs, following redirects', () => {
-    expect(updates).toContain('PACKAGE_PATH = "/veldo-digital-android.apk"');
-    expect(updates).toContain('BuildConfig.STORE_ORIGIN');
+  it('fetches only the package path of the origin StoreHttp is configured with, with its own time-outs', () => {
+    expect(read(`${JAVA}/StoreAddress.java`)).toContain('PACKAGE_PATH = "/veldo-digital-android.apk"');
+    expect(updates).toContain('getPluginConfiguration("StoreHttp").getString("origin", null)');
     expect(updates).toContain('.connectTimeout(10, TimeUnit.SECONDS)');
     expect(updates).toContain('.callTimeout(15, TimeUnit.SECONDS)');
     expect(updates).toContain('.followRedirects(true)');
-    expect(read('android/app/build.gradle')).toContain('buildConfigField "String", "STORE_ORIGIN"');
+    // One source for the origin: nothing of it comes from the environment of a Gradle run.
+    expect(read('android/app/build.gradle')).not.toContain('System.getenv');
+    expect(updates).not.toContain('BuildConfig.STORE_ORIGIN');
+  });
+
+  it('reports the APK version code as its build: one file, read by Gradle and by the bundle', async () => {
+    const { INSTALLED_BUILD } = await import('../src/app/update/appUpdate');
+    expect(JSON.parse(read('android/app/version.json')).versionCode).toBe(34);
+    expect(INSTALLED_BUILD).toBe(34);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('version.json'))");
+    expect(gradle).toMatch(/^\s+versionCode appVersion\.versionCode$/m);
+    expect(gradle).not.toMatch(/versionCode\s+\d/);
   });
 
   it('downloads through DownloadManager with a visible notification and installs through the file provider', () => {
     expect(updates).toContain('VISIBILITY_VISIBLE_NOTIFY_COMPLETED');
     expect(updates).toContain('setDestinationInExternalFilesDir');
-    expect(receiver).toContain(
+    const installer = read(`${JAVA}/UpdateInstaller.java`);
+    expect(receiver).toContain('UpdateInstaller.offer(context, ours, version)');
+    expect(installer).toContain(
       'FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider"',
     );
-    expect(receiver).toContain('application/vnd.android.package-archive');
+    expect(read(`${JAVA}/UpdatePackage.java`)).toContain('"application/vnd.android.package-archive"');
     expect(manifest).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
     expect(manifest).toMatch(
       /android:name="\.AppUpdateReceiver"[\s\S]*?android.permission.SEND_DOWNLOAD_COMPLETED_INTENTS/,
     );
     expect(manifest).toContain('android.intent.action.DOWNLOAD_COMPLETE');
     expect(manifest).toContain('.fileprovider"');
-    expect(paths).toContain('<external-files-path name="updates" path="Download/" />');
+    // The file provider shares the update's folder and the camera's cache, nothing else.
+    const shared = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)" \/>/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(shared.sort()).toEqual(['cache-path .', 'external-files-path Download/']);
   });
 });

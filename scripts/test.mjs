@@ -1,6 +1,7 @@
-// Every test: type check, Node and Chromium tests (Vitest), journeys (Playwright). Ends with one
-// line "N passed, N failed".
+// Every test: type check, the Android side on the JVM (compile and JUnit), Node and Chromium tests
+// (Vitest), journeys (Playwright). Ends with one line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { runJavaChecks } from './java.mjs';
 import { buildBundle, ensureInstalled, run } from './run.mjs';
 
 ensureInstalled();
@@ -22,6 +23,11 @@ console.log('\n== Type check');
 const tscCode = await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (tscCode === 0) passed++;
 else failed++;
+
+console.log('\n== Android side on the JVM: every Java source compiled, JUnit');
+const java = runJavaChecks();
+passed += java.passed;
+failed += java.failed;
 
 console.log('\n== Building the web bundle');
 buildBundle();

@@ -1,8 +1,9 @@
+import androidVersion from '../../../android/app/version.json';
 import type { AppUpdates } from '../../platform/app-updates/types';
 import { UPDATE_FAILED } from './updateTexts';
 
 /** The build number of this client. */
-export const INSTALLED_BUILD = 34;
+export const INSTALLED_BUILD: number = androidVersion.versionCode;
 export const PACKAGE_PATH = '/veldo-digital-android.apk';
 
 export { UPDATE_FAILED } from './updateTexts';

@@ -2,7 +2,6 @@ package dz.veldo.digital;
 
 import android.app.DownloadManager;
 import android.content.Context;
-import android.content.SharedPreferences;
 import android.net.Uri;
 import android.os.Environment;
 import com.getcapacitor.JSObject;
@@ -23,22 +22,22 @@ import okhttp3.Response;
 /**
  * The published Android package: which build it is (a HEAD request with a client of its own) and its
  * download through the system DownloadManager, whose notification shows the progress and the end.
- * AppUpdateReceiver offers the installer when the download completes. Only the package path on the
- * store origin this build was made for is ever fetched.
+ * AppUpdateReceiver checks the file and offers the installer when the download completes. Only the
+ * package path on the store origin is ever fetched: the origin StoreHttp is configured with
+ * (capacitor.config.json, written by `cap sync`), so one setting serves both and no build can have
+ * one without the other.
  */
 @CapacitorPlugin(name = "AppUpdates")
 public class AppUpdatesPlugin extends Plugin {
 
-    static final String PACKAGE_PATH = "/veldo-digital-android.apk";
-    static final String PREFERENCES = "app_updates";
-    static final String DOWNLOAD_ID = "download_id";
-    static final String DOWNLOAD_FILE = "download_file";
-
     private OkHttpClient client;
     private ExecutorService workers;
+    private StoreAddress storeOrigin;
 
     @Override
     public void load() {
+        String origin = getBridge().getConfig().getPluginConfiguration("StoreHttp").getString("origin", null);
+        storeOrigin = origin == null ? null : StoreHttpPlugin.address(HttpUrl.parse(origin));
         client = new OkHttpClient.Builder()
             .connectTimeout(10, TimeUnit.SECONDS)
             .callTimeout(15, TimeUnit.SECONDS)
@@ -54,17 +53,11 @@ public class AppUpdatesPlugin extends Plugin {
         workers.shutdownNow();
     }
 
-    /** The package URL when it is the one of this build's store origin, else null. */
-    static HttpUrl packageUrl(String given) {
+    /** The package URL when it is the one of the store origin, else null. */
+    private HttpUrl packageUrl(String given) {
         HttpUrl url = given == null ? null : HttpUrl.parse(given);
-        HttpUrl store = HttpUrl.parse(BuildConfig.STORE_ORIGIN);
-        if (url == null || store == null) return null;
-        // As for the store's own traffic: https, or in a debug build the store on this machine or the emulator's host.
-        boolean loopback = "127.0.0.1".equals(url.host()) || "localhost".equals(url.host()) || "10.0.2.2".equals(url.host());
-        boolean secure = url.isHttps() || (BuildConfig.DEBUG && loopback);
-        if (!secure || !url.host().equals(store.host()) || url.port() != store.port()) return null;
-        if (!url.scheme().equals(store.scheme()) || !PACKAGE_PATH.equals(url.encodedPath())) return null;
-        return url.query() == null ? url : null;
+        if (url == null || !StoreAddress.isPackage(StoreHttpPlugin.address(url), storeOrigin, BuildConfig.DEBUG)) return null;
+        return url;
     }
 
     @PluginMethod
@@ -98,28 +91,40 @@ public class AppUpdatesPlugin extends Plugin {
             return;
         }
         Context context = getContext();
-        String name = "veldo-digital-android-v" + version + ".apk";
-        File folder = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS);
-        if (folder == null) {
+        DownloadManager manager = UpdateInstaller.manager(context);
+        long remembered = UpdateInstaller.preferences(context).getLong(UpdateInstaller.DOWNLOAD_ID, -1);
+        int rememberedVersion = UpdateInstaller.preferences(context).getInt(UpdateInstaller.DOWNLOAD_VERSION, 0);
+        switch (DownloadPlan.next(rememberedVersion, UpdateInstaller.state(manager, remembered), version)) {
+            case WAIT:
+                call.resolve();
+                return;
+            case OFFER_AGAIN:
+                if (UpdateInstaller.offer(context, remembered, version) == UpdatePackage.Verdict.INSTALL) call.resolve();
+                else call.reject("The downloaded package is not this app's update", "BAD_PACKAGE");
+                return;
+            default:
+                break;
+        }
+        // Another build, or this one failed or vanished: remove what is remembered before starting anew.
+        UpdateInstaller.forget(context, remembered);
+        File file = UpdateInstaller.file(context, version);
+        if (file == null) {
             call.reject("No storage for the download", "NO_STORAGE");
             return;
         }
-        File file = new File(folder, name);
         if (file.exists() && !file.delete()) {
             call.reject("An older download cannot be replaced", "NO_STORAGE");
             return;
         }
         try {
-            DownloadManager manager = (DownloadManager) context.getSystemService(Context.DOWNLOAD_SERVICE);
             DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url.toString()))
                 .setTitle("Veldo Digital")
                 .setDescription("تحديث التطبيق إلى الإصدار " + version)
-                .setMimeType("application/vnd.android.package-archive")
+                .setMimeType(UpdatePackage.MIME_TYPE)
                 .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-                .setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, name);
+                .setDestinationInExternalFilesDir(context, Environment.DIRECTORY_DOWNLOADS, file.getName());
             long id = manager.enqueue(request);
-            SharedPreferences preferences = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
-            preferences.edit().putLong(DOWNLOAD_ID, id).putString(DOWNLOAD_FILE, name).apply();
+            UpdateInstaller.preferences(context).edit().putLong(UpdateInstaller.DOWNLOAD_ID, id).putInt(UpdateInstaller.DOWNLOAD_VERSION, version).apply();
             call.resolve();
         } catch (Exception failure) {
             call.reject(String.valueOf(failure.getMessage()), "DOWNLOAD");

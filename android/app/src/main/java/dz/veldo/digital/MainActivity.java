@@ -6,6 +6,13 @@ import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
 
+    // Whether the app is in front, for the update receiver: from Android 10 on, only then may it open the installer.
+    private static volatile boolean inFront;
+
+    static boolean inFront() {
+        return inFront;
+    }
+
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be known before the bridge is built in super.onCreate.
@@ -20,5 +27,17 @@ public class MainActivity extends BridgeActivity {
         WebSettings settings = bridge.getWebView().getSettings();
         settings.setAllowFileAccess(false);
         settings.setAllowContentAccess(false);
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        inFront = true;
+    }
+
+    @Override
+    public void onPause() {
+        inFront = false;
+        super.onPause();
     }
 }

@@ -23,7 +23,6 @@ import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
-import java.util.concurrent.atomic.AtomicBoolean;
 import okhttp3.Call;
 import okhttp3.CookieJar;
 import okhttp3.Headers;
@@ -45,7 +44,9 @@ import okio.BufferedSink;
  * (its read time-out is per socket read, its call time-out covers the body too), so each request gets
  * a watchdog: armed with headersTimeoutMs when the request arrives, re-armed with bodyTimeoutMs once
  * the headers are in. When it fires it rejects the call at once with TIMEOUT and cancels the exchange,
- * which closes the socket and unblocks the worker (whose late outcome is then dropped).
+ * which closes the socket and unblocks the worker (whose late outcome is then dropped); Exchange holds
+ * that logic. A few workers serve the calls (Workers), and no answer body above BodyLimit.MAX_BYTES
+ * is read into memory: such a call fails with TOO_LARGE.
  *
  * The bridge is no general HTTP client for whatever script runs in the page: it talks only to the
  * store origin of capacitor.config.json ("plugins.StoreHttp.origin", written by `cap sync` from
@@ -55,11 +56,9 @@ import okio.BufferedSink;
 @CapacitorPlugin(name = "StoreHttp")
 public class StoreHttpPlugin extends Plugin {
 
-    // Cleartext is allowed only to a store on this machine or the emulator's host, and only in debug builds.
-    private static final Set<String> DEBUG_CLEARTEXT_HOSTS = new HashSet<>(Arrays.asList("localhost", "127.0.0.1", "10.0.2.2"));
     private static final Set<String> METHODS = new HashSet<>(Arrays.asList("GET", "POST", "HEAD"));
 
-    private HttpUrl storeOrigin;
+    private StoreAddress storeOrigin;
     private OkHttpClient client;
     private ExecutorService workers;
     private ScheduledExecutorService watchdog;
@@ -67,7 +66,7 @@ public class StoreHttpPlugin extends Plugin {
     @Override
     public void load() {
         String configured = getConfig().getString("origin", null);
-        storeOrigin = configured == null ? null : HttpUrl.parse(configured);
+        storeOrigin = configured == null ? null : address(HttpUrl.parse(configured));
         client = new OkHttpClient.Builder()
             .cookieJar(CookieJar.NO_COOKIES)
             .followRedirects(false)
@@ -77,7 +76,7 @@ public class StoreHttpPlugin extends Plugin {
             .writeTimeout(0, TimeUnit.MILLISECONDS)
             .build();
         // Requests overlap; the plugin thread must never block on the network.
-        workers = Executors.newCachedThreadPool();
+        workers = Workers.forStore();
         watchdog = Executors.newSingleThreadScheduledExecutor();
     }
 
@@ -86,6 +85,11 @@ public class StoreHttpPlugin extends Plugin {
         client.dispatcher().cancelAll();
         workers.shutdownNow();
         watchdog.shutdownNow();
+    }
+
+    /** The parts of a parsed address that the request uses; null for no address. */
+    static StoreAddress address(HttpUrl url) {
+        return url == null ? null : new StoreAddress(url.scheme(), url.host(), url.port(), url.encodedPath(), url.query());
     }
 
     @PluginMethod
@@ -103,13 +107,16 @@ public class StoreHttpPlugin extends Plugin {
             call.reject("Not an http(s) address", "INVALID");
             return;
         }
-        if (!sameOrigin(url, storeOrigin)) {
-            call.reject("Only the store's own address is allowed", "FOREIGN");
-            return;
-        }
-        if (!url.isHttps() && !(BuildConfig.DEBUG && DEBUG_CLEARTEXT_HOSTS.contains(url.host()))) {
-            call.reject("Only https addresses are allowed", "INSECURE");
-            return;
+        // Refused before anything is built or sent.
+        switch (StoreAddress.forStore(address(url), storeOrigin, BuildConfig.DEBUG)) {
+            case FOREIGN:
+                call.reject("Only the store's own address is allowed", "FOREIGN");
+                return;
+            case INSECURE:
+                call.reject("Only https addresses are allowed", "INSECURE");
+                return;
+            default:
+                break;
         }
 
         Request request;
@@ -122,21 +129,42 @@ public class StoreHttpPlugin extends Plugin {
         }
 
         OkHttpClient perCall = client.newBuilder().connectTimeout(connectMs, TimeUnit.MILLISECONDS).build();
-        Exchange exchange = new Exchange(call, perCall.newCall(request));
+        Call http = perCall.newCall(request);
+        Exchange<JSObject> exchange = new Exchange<>(PluginAnswers.of(call), this::schedule, http::cancel);
         try {
-            exchange.arm(watchdog, headersMs);
-            workers.execute(() -> exchange.run(watchdog, bodyMs));
+            exchange.start(headersMs);
+            workers.execute(() -> transfer(http, exchange, bodyMs));
         } catch (RejectedExecutionException e) {
-            exchange.fail("The app is closing", "NETWORK");
+            exchange.fail(workers.isShutdown() ? "The app is closing" : "Too many requests at once", "NETWORK");
         }
     }
 
-    /** Scheme, host and port alike; HttpUrl keeps hosts in canonical lower case and fills default ports. */
-    static boolean sameOrigin(HttpUrl url, HttpUrl origin) {
-        return origin != null
-            && url.scheme().equals(origin.scheme())
-            && url.host().equals(origin.host())
-            && url.port() == origin.port();
+    private Deadline.Cancellable schedule(Runnable task, long millis) {
+        ScheduledFuture<?> future = watchdog.schedule(task, millis, TimeUnit.MILLISECONDS);
+        return () -> future.cancel(false);
+    }
+
+    private static void transfer(Call http, Exchange<JSObject> exchange, long bodyMs) {
+        try (Response response = http.execute()) {
+            exchange.headersReceived(bodyMs);
+            ResponseBody body = response.body();
+            byte[] bytes = body == null ? new byte[0] : BodyLimit.read(body.byteStream(), body.contentLength(), BodyLimit.MAX_BYTES);
+            JSObject result = new JSObject();
+            result.put("status", response.code());
+            result.put("headers", headerLists(response.headers()));
+            result.put("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP));
+            exchange.succeed(result);
+        } catch (BodyLimit.TooLarge e) {
+            exchange.fail(e.getMessage(), "TOO_LARGE");
+        } catch (InterruptedIOException e) {
+            // OkHttp's connect time-out (SocketTimeoutException) and any other interrupted wait.
+            exchange.fail("The store did not answer in time", Exchange.TIMEOUT);
+        } catch (IOException e) {
+            exchange.fail(describe(e), "NETWORK");
+        } catch (RuntimeException | OutOfMemoryError e) {
+            // Never let a worker thread die with an uncaught error: that would end the whole app.
+            exchange.fail(e.getClass().getSimpleName(), "FAILED");
+        }
     }
 
     private static boolean positive(Integer value) {
@@ -207,63 +235,5 @@ public class StoreHttpPlugin extends Plugin {
     private static String describe(Exception e) {
         String message = e.getMessage();
         return message == null || message.isEmpty() ? e.getClass().getSimpleName() : message;
-    }
-
-    /** One request: settled exactly once, by its outcome or by the watchdog, whichever comes first. */
-    private static final class Exchange {
-
-        private final PluginCall call;
-        private final Call http;
-        private final AtomicBoolean settled = new AtomicBoolean(false);
-        private volatile ScheduledFuture<?> deadline;
-
-        Exchange(PluginCall call, Call http) {
-            this.call = call;
-            this.http = http;
-        }
-
-        void arm(ScheduledExecutorService watchdog, long millis) {
-            ScheduledFuture<?> previous = deadline;
-            if (previous != null) previous.cancel(false);
-            deadline = watchdog.schedule(this::timeOut, millis, TimeUnit.MILLISECONDS);
-        }
-
-        void run(ScheduledExecutorService watchdog, long bodyMs) {
-            try (Response response = http.execute()) {
-                arm(watchdog, bodyMs);
-                ResponseBody body = response.body();
-                byte[] bytes = body == null ? new byte[0] : body.bytes();
-                JSObject result = new JSObject();
-                result.put("status", response.code());
-                result.put("headers", headerLists(response.headers()));
-                result.put("bodyBase64", Base64.encodeToString(bytes, Base64.NO_WRAP));
-                if (settle()) call.resolve(result);
-            } catch (InterruptedIOException e) {
-                // OkHttp's connect time-out (SocketTimeoutException) and any other interrupted wait.
-                fail("The store did not answer in time", "TIMEOUT");
-            } catch (IOException e) {
-                fail(describe(e), "NETWORK");
-            } catch (RuntimeException | OutOfMemoryError e) {
-                // Never let a worker thread die with an uncaught error: that would end the whole app.
-                fail(e.getClass().getSimpleName(), "FAILED");
-            } finally {
-                ScheduledFuture<?> pending = deadline;
-                if (pending != null) pending.cancel(false);
-            }
-        }
-
-        void fail(String message, String code) {
-            if (settle()) call.reject(message, code);
-        }
-
-        private void timeOut() {
-            if (!settle()) return;
-            http.cancel();
-            call.reject("The store did not answer in time", "TIMEOUT");
-        }
-
-        private boolean settle() {
-            return settled.compareAndSet(false, true);
-        }
     }
 }

@@ -7,15 +7,16 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.mlkit.vision.common.InputImage;
-import com.google.mlkit.vision.text.TextRecognizer;
 import com.google.mlkit.vision.text.TextRecognition;
+import com.google.mlkit.vision.text.TextRecognizer;
 import com.google.mlkit.vision.text.latin.TextRecognizerOptions;
 import java.io.IOException;
 
 /**
  * On-device text recognition of a picture file with ML Kit's Latin model, bundled in the app so it
- * works at first use and offline. One recognizer per call, closed when the call ends; reading the
- * fields out of the text happens in TypeScript.
+ * works at first use and offline. One recognizer per call, closed when the call is answered; reading
+ * the fields out of the text happens in TypeScript. Every end of the task answers the call once: its
+ * text, its failure, or its cancellation (which fires neither the success nor the failure listener).
  */
 @CapacitorPlugin(name = "TextRecognition")
 public class TextRecognitionPlugin extends Plugin {
@@ -41,20 +42,22 @@ public class TextRecognitionPlugin extends Plugin {
             call.reject("Text recognition is unavailable", "FAILED", error);
             return;
         }
+        OneAnswer<JSObject> answer = new OneAnswer<>(PluginAnswers.of(call), recognizer::close);
         try {
-            recognizer
-                .process(image)
-                .addOnSuccessListener(text -> {
+            recognizer.process(image).addOnCompleteListener(task -> {
+                if (task.isCanceled()) {
+                    answer.reject("Text recognition was cancelled", "CANCELLED", null);
+                } else if (task.isSuccessful()) {
                     JSObject result = new JSObject();
-                    result.put("text", text.getText());
-                    call.resolve(result);
-                })
-                .addOnFailureListener(error -> call.reject("Text recognition failed", "FAILED", error))
-                .addOnCompleteListener(task -> recognizer.close());
+                    result.put("text", task.getResult().getText());
+                    answer.resolve(result);
+                } else {
+                    answer.reject("Text recognition failed", "FAILED", task.getException());
+                }
+            });
         } catch (RuntimeException error) {
-            // Refused before it started: no listener will ever close the client, so close it here.
-            recognizer.close();
-            call.reject("Text recognition failed", "FAILED", error);
+            // Refused before it started: no listener will run, so the answer (and the close) is given here.
+            answer.reject("Text recognition failed", "FAILED", error);
         }
     }
 }

@@ -1,0 +1,6 @@
+package com.getcapacitor;
+
+public class PluginConfig {
+
+    public String getString(String configKey, String defaultValue) { throw new UnsupportedOperationException("stand-in"); }
+}

@@ -1,0 +1,5 @@
+package okhttp3;
+
+public interface CookieJar {
+    CookieJar NO_COOKIES = new CookieJar() {};
+}
