@@ -1,5 +1,6 @@
 // The Android scanner over a stand-in for the ML Kit plugin: what the plugin is asked to do, and how
 // the page lets the preview behind the WebView show through while it runs and covers it again after.
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -16,6 +17,7 @@ const plugin = vi.hoisted(() => {
     scanning: false,
     started: [] as unknown[],
     listeners: new Map<string, (event: unknown) => void>(),
+    readImage: async (_options: { path: string }) => ({ barcodes: [] as { rawValue?: string }[] }),
   };
   const BarcodeScanner = {
     checkPermissions: async () => ({ camera: state.permission }),
@@ -40,6 +42,7 @@ const plugin = vi.hoisted(() => {
     disableTorch: async () => {
       state.torch = false;
     },
+    readBarcodesFromImage: (options: { path: string }) => state.readImage(options),
   };
   return { state, BarcodeScanner };
 });
@@ -103,5 +106,43 @@ describe('Android scanner', () => {
     await open();
     await expect.element(page.getByText(CAMERA_FAILED)).toBeVisible();
     expect([plugin.state.started, plugin.state.listeners.size, scanning()]).toEqual([[], 0, false]);
+  });
+
+  it('gives ML Kit the picture drawn on white, and leaves no copy of it behind', async () => {
+    // A black square on a transparent picture: read as it is, ML Kit would see one dark square.
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 40;
+    canvas.getContext('2d')?.fillRect(10, 10, 20, 20);
+    const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const seen: number[][] = [];
+    plugin.state.readImage = async ({ path }) => {
+      const { data } = await Filesystem.readFile({ path });
+      const bytes = Uint8Array.from(atob(String(data)), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const read = document.createElement('canvas').getContext('2d');
+      read?.canvas.setAttribute('width', '40');
+      read?.canvas.setAttribute('height', '40');
+      read?.drawImage(bitmap, 0, 0);
+      for (const [x, y] of [
+        [2, 2],
+        [20, 20],
+      ])
+        seen.push([...(read?.getImageData(x, y, 1, 1).data ?? [])]);
+      return { barcodes: [{ rawValue: 'CODE' }] };
+    };
+    const path = URL.createObjectURL(picture as Blob);
+    try {
+      const codes = await mlKitScanner().analyse({ path, temporary: false }, ['QR_CODE']);
+      expect(codes).toEqual([{ rawValue: 'CODE' }]);
+    } finally {
+      URL.revokeObjectURL(path);
+    }
+    expect(seen).toEqual([
+      [255, 255, 255, 255],
+      [0, 0, 0, 255],
+    ]);
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    expect(files.filter((file) => file.name.startsWith('code-picture-'))).toEqual([]);
   });
 });

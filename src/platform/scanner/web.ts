@@ -1,6 +1,7 @@
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 // Only the address of the decoder's .wasm in the bundle; it is fetched when the scanner first reads.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { drawnOnWhite, MAX_PICTURE_SIDE } from './onWhite';
 import { type CodeFormat, type ScannedCode, type ScannerService, TorchUnavailableError } from './types';
 
 type ZxingFormat = NonNullable<ReaderOptions['formats']>[number];
@@ -12,8 +13,6 @@ const FORMATS: Record<CodeFormat, ZxingFormat> = {
   AZTEC: 'Aztec',
 };
 
-/** Largest side a picture is read at; bounds the work on a 20-megapixel photo. */
-export const MAX_PICTURE_SIDE = 2400;
 /** Largest side a camera frame is read at. */
 const MAX_FRAME_SIDE = 1280;
 /** Pause between two camera frames, so reading never holds the page. */
@@ -47,19 +46,9 @@ function readerOptions(formats: readonly CodeFormat[]): ReaderOptions {
   return { formats: formats.map((f) => FORMATS[f]), tryHarder: true, maxNumberOfSymbols: 8 };
 }
 
-/** The pixels of a picture or frame, scaled down to fit `maxSide`. */
+/** The pixels of a picture or frame, scaled down to fit `maxSide`, on white. */
 function pixels(source: CanvasImageSource, width: number, height: number, maxSide: number): ImageData {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas');
-  // The decoder reads a transparent pixel as black: a code saved on a transparent background would
-  // be one dark square. Paper is white, so the picture goes on white.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(source, 0, 0, canvas.width, canvas.height);
+  const { canvas, context } = drawnOnWhite(source, width, height, maxSide);
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 

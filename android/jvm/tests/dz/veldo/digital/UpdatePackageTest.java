@@ -76,7 +76,7 @@ public class UpdatePackageTest {
         assertThat(UpdatePackage.versionOf("veldo-digital-android-v35.apk"), is(35));
         for (String other : new String[] { null, "veldo-digital-android-v0.apk", "veldo-digital-android-v035.apk",
                 "veldo-digital-android-v35.apk.part", "../veldo-digital-android-v35.apk", "veldo-digital-android-v35.APK",
-                "veldo-digital-android-v99999999999.apk" }) {
+                "veldo-digital-android-v9999999999.apk" }) {
             assertThat(String.valueOf(other), UpdatePackage.versionOf(other), is(-1));
         }
         assertThrows(IllegalArgumentException.class, () -> UpdatePackage.fileName(0));
