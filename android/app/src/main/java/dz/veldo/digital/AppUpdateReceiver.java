@@ -23,8 +23,16 @@ public class AppUpdateReceiver extends BroadcastReceiver {
         int version = preferences.getInt(UpdateInstaller.DOWNLOAD_VERSION, 0);
         if (ours < 0 || version <= 0) return;
         if (completed && intent.getLongExtra(DownloadManager.EXTRA_DOWNLOAD_ID, -2) != ours) return;
-        DownloadPlan.State state = UpdateInstaller.state(UpdateInstaller.manager(context), ours);
-        if (state == DownloadPlan.State.SUCCESSFUL) UpdateInstaller.offer(context, ours, version);
-        else if (state == DownloadPlan.State.GONE) UpdateInstaller.forget(context, -1);
+        // Reading a package archive and its signatures takes a while on a slow phone: off the main thread.
+        PendingResult pending = goAsync();
+        new Thread(() -> {
+            try {
+                DownloadPlan.State state = UpdateInstaller.state(UpdateInstaller.manager(context), ours);
+                if (state == DownloadPlan.State.SUCCESSFUL) UpdateInstaller.offer(context, ours, version);
+                else if (state == DownloadPlan.State.GONE) UpdateInstaller.forget(context, -1);
+            } finally {
+                pending.finish();
+            }
+        }, "veldo-update-check").start();
     }
 }

@@ -75,8 +75,9 @@ final class UpdateInstaller {
             verdict = UpdatePackage.check(context.getPackageName(), installedSigners(packages, context.getPackageName()), version, archive(packages, file));
         }
         if (verdict != UpdatePackage.Verdict.INSTALL) {
+            // Removing the download deletes its file too; the delete covers a file it no longer knows.
             forget(context, id);
-            if (file != null && file.exists() && !file.delete()) file.deleteOnExit();
+            if (file != null && file.exists()) file.delete();
             return verdict;
         }
         if (!UpdatePackage.openInstallerNow(Build.VERSION.SDK_INT, MainActivity.inFront())) return verdict;
