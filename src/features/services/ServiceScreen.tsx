@@ -107,6 +107,9 @@ export function ServiceScreen({
   }).current;
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestKeys = useRef(new Map<string, string>()).current;
+  // A plan's quote whose order may have been placed: the same plan for the same number buys it
+  // again under its key, so the store answers the first order instead of placing a second.
+  const unsettledPlans = useRef(new Map<string, Json>()).current;
   const payeeId = useId();
   const lookupTextId = useId();
   const offersEnabled = obj(services.phoneOffers).enabled === true;
@@ -190,7 +193,8 @@ export function ServiceScreen({
   });
   const target: TextController = { value: model.target, onChange: targetChanged };
 
-  const buy = async (quote: Json) => {
+  /** `settled` hears whether the store's answer to the order, once sent, was definite. */
+  const buy = async (quote: Json, settled?: (definite: boolean) => void) => {
     const amount = quotedAmount(quote);
     const wallet = await choosePurchasePayment(shown, api, amount, { quoteId: quote.id ?? null }, 'service');
     if (!wallet) {
@@ -203,7 +207,15 @@ export function ServiceScreen({
     const id = str(quote.id);
     // The key stays with the quote: buying it again after a failure is recognised as the same order.
     const key = keyFor(requestKeys, id);
-    const order = await api.commit('services/create', createBody(id, key), ['id', 'status']);
+    let order: Json;
+    try {
+      order = await api.commit('services/create', createBody(id, key), ['id', 'status']);
+    } catch (failure) {
+      // Only the store's own refusal says no order was placed; a lost or unreadable answer does not.
+      settled?.(failure instanceof StoreError);
+      throw failure;
+    }
+    settled?.(true);
     await refresh();
     if (shown()) {
       model.createdOrder = order;
@@ -215,8 +227,14 @@ export function ServiceScreen({
     const quoted = planTarget(kind, model.target);
     if (quoted === '') throw new StoreError(TARGET_REQUIRED);
     if (!(await signedIn()) || !shown()) return;
-    const quote = await api.call('services/quote', quoteBody(plan, quoted));
-    if (shown()) await buy(quote);
+    const unsettled = `${str(plan.id)}\n${quoted}`;
+    const quote =
+      unsettledPlans.get(unsettled) ?? (await api.call('services/quote', quoteBody(plan, quoted)));
+    if (!shown()) return;
+    await buy(quote, (definite) => {
+      if (definite) unsettledPlans.delete(unsettled);
+      else unsettledPlans.set(unsettled, quote);
+    });
   };
 
   const buyOffer = async (quote: Json) => {
