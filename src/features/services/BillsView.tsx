@@ -69,7 +69,7 @@ export function billsView({
     if (service === null) return;
     if (!(await signedIn()) || !shown()) return;
     const body = billsBody(service, model);
-    const answer = await api.call('services/bills', body);
+    const answer = await api.lookup('services/bills', body);
     // The listed bills go with the payee and reference on screen: an answer for ones edited meanwhile
     // is dropped, or its amounts could be paid for a reference the customer no longer sees.
     if (shown() && model.billService === service && model.target.trim() === body.target) {

@@ -152,7 +152,7 @@ export function ServiceScreen({
       }
       if (!stillTyped(phone) || model.phoneMode !== 'offers') return;
       try {
-        const answer = await api.call('services/phone-offers', { phone });
+        const answer = await api.lookup('services/phone-offers', { phone });
         if (stillTyped(phone)) {
           model.phoneQuotes = rows(answer.quotes);
           model.offersPhone = phone;
