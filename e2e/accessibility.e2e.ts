@@ -565,6 +565,21 @@ const WALK: Step[] = [
     },
   },
   {
+    name: 'wallet top-up, a manual request without a WhatsApp address',
+    reach: async (app, store) => {
+      await button(app, 'إنشاء طلب آخر').click();
+      await button(app, 'CCP أو بريدي موب أو واتساب').click();
+      await button(app, 'CCP').click();
+      await sheetUp(app, 'نسخ رقم الاستقبال');
+      const answer = Buffer.from(JSON.stringify({ id: 991 })).toString('base64');
+      store.setFault('topup', { answer: { bodyBase64: answer }, times: 1 });
+      await button(app, 'إنشاء طلب وفتح واتساب').click();
+      await expect(app.getByText('طلب الشحن VD-991 بانتظار التحقق')).toBeVisible();
+      await expect(button(app, 'فتح واتساب وإرفاق إثبات الدفع')).toHaveCount(0);
+      await expect(sheet(app)).toHaveCount(0);
+    },
+  },
+  {
     name: 'wallet top-up, the transfer methods',
     reach: async (app) => {
       await button(app, 'إنشاء طلب آخر').click();
@@ -787,6 +802,22 @@ const WALK: Step[] = [
         .click();
       await expect(button(app, 'العودة للخدمات')).toBeVisible();
       await expect(app.locator('.veldo-smm ion-spinner')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'social media service dialog, a service that cannot be ordered, under a long name',
+    reach: async (app, store) => {
+      const name = `متابعون ${'بجودة عالية وضمان '.repeat(30)}`;
+      const services = [
+        { id: 990, platform: 'instagram', kind: 'followers', name, rate: 1250, min: 100, max: 5000.5 },
+      ];
+      const catalog = Buffer.from(JSON.stringify({ available: true, services })).toString('base64');
+      store.setFault('smm/catalog', { answer: { bodyBase64: catalog }, times: 1 });
+      await closePages(app);
+      await app.getByRole('button', { name: 'خدمات التواصل الاجتماعي' }).click();
+      await button(app, 'إنستغرام').click();
+      await app.getByRole('button', { name: /^متابعون بجودة/ }).click();
+      await expect(app.getByText('لا يمكن طلب هذه الخدمة حاليًا: حدود الكمية فيها غير صالحة.')).toBeVisible();
     },
   },
 ];

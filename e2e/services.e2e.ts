@@ -49,6 +49,54 @@ test('a phone plan bought from the wallet, followed until completed, the balance
   expect(await balance(app, store)).toBe(before - 50_000);
 });
 
+test('a plan whose order answer is lost, tapped again for the same number: one order, one debit', async ({
+  app,
+  store,
+}) => {
+  await signIn(app, store);
+  const before = await balance(app, store);
+  const serviceOrders = async () =>
+    ((await (await app.request.get(`${store.origin}/api/account`)).json()).serviceOrders as unknown[]).length;
+  const ordersBefore = await serviceOrders();
+  const creates: Record<string, unknown>[] = [];
+  const isCreate = (request: { url(): string }) => request.url().endsWith('/api/services/create');
+  app.on('request', (request) => {
+    if (isCreate(request)) creates.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  const quotes: Promise<Record<string, unknown>>[] = [];
+  app.on('response', (response) => {
+    if (response.url().endsWith('/api/services/quote')) quotes.push(response.json());
+  });
+  await app.getByRole('button', { name: 'الرئيسية' }).click();
+  await app.getByRole('button', { name: 'الهاتف', exact: true }).click();
+  await app.getByLabel('رقم الهاتف', { exact: true }).fill('0770123456');
+  await app.getByRole('button', { name: 'مدفوع مسبقًا' }).click();
+
+  // Every answer is dropped until the customer has seen the failure: Chromium itself resends a POST whose
+  // reused connection closed without an answer.
+  store.setFault('services/create', { dropAfterCommit: true });
+  const lost = app.waitForEvent('requestfailed', { predicate: isCreate });
+  await row(app, 'جازي 500 دج').click();
+  await app.getByRole('button', { name: 'الدفع من المحفظة' }).click();
+  await app.getByRole('button', { name: 'تأكيد', exact: true }).click();
+  await lost;
+  await expect(app.getByText('تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.')).toBeVisible();
+  store.clearFaults();
+  await expect(row(app, 'جازي 500 دج')).toBeEnabled();
+  // The store placed the order and took the money; the customer cannot know and taps the plan again.
+  expect(await balance(app, store)).toBe(before - 50_000);
+  expect(await serviceOrders()).toBe(ordersBefore + 1);
+
+  const created = await payFromWallet(app, 'جازي 500 دج');
+  await expect(app.getByText(`المرجع: ${created.id}`)).toBeVisible();
+  expect(await balance(app, store)).toBe(before - 50_000);
+  expect(await serviceOrders()).toBe(ordersBefore + 1);
+  expect(quotes).toHaveLength(1);
+  expect(creates.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(creates.map((body) => JSON.stringify(body))).size).toBe(1);
+  expect(creates[0]).toMatchObject({ quoteId: (await quotes[0]).id });
+});
+
 test('offers looked up for a number through the slow operator service, then one bought', async ({
   app,
   store,

@@ -52,6 +52,17 @@ export class StoreApi {
   }
 
   /**
+   * A lookup whose empty answer means "nothing for you" (offers for a number, bills due). Such an
+   * answer must come from the store: one that is not a JSON object, a captive portal's page for one,
+   * fails as an unreadable answer instead of reading as nothing found.
+   */
+  async lookup(route: string, body?: Json): Promise<Json> {
+    const { object, json } = await this._request(route, body);
+    if (!json) throw new AnswerError('the answer of a lookup is not JSON');
+    return object;
+  }
+
+  /**
    * A request that creates an order or moves money. It is done only when the answer is a JSON
    * object holding every member in `proof` (the ids the screen goes on to read); anything else,
    * a captive portal's page for one, is an unknown outcome and never a success.

@@ -93,6 +93,12 @@ const billQrCases: Case[] = [
     {},
   ],
   [
+    'labelled lines holding a link are no URI: their labels are read',
+    'Facture: 555\nClient: AB123456789\nPayer en ligne: https://pay.example/?ref=1',
+    'sonelgaz',
+    { target: 'AB123456789', billNumber: '555' },
+  ],
+  [
     'labelled pairs without a scheme',
     'client=AB123456789;EBB=12',
     'sonelgaz',

@@ -145,6 +145,9 @@ function jsonText(value: unknown): string | null {
 
 /** The query pairs of a text that is a URI with a scheme and a query, or null for any other text. */
 function uriQuery(text: string): URLSearchParams | null {
+  // The URL parser strips or accepts blanks and line breaks; a URI holds none, so a labelled bill text
+  // that merely contains a link is read as text.
+  if (/[\s\p{Cc}]/u.test(text)) return null;
   let url: URL;
   try {
     url = new URL(text);

@@ -162,6 +162,42 @@ describe('the offer lookup', () => {
   });
 });
 
+describe('a lookup answered by something that is not the store', () => {
+  const PORTAL = answer(200, '<html><body>Wi-Fi login</body></html>');
+
+  it('fails the offer lookup with its retry instead of reading as no offers', async () => {
+    let portal = true;
+    const { lookups } = await offersFor('0770123456', (_route, body) =>
+      portal ? PORTAL : { quotes: [offer(String(body?.phone))] },
+    );
+    await wait(600);
+    await expect
+      .element(text('تعذر إتمام الطلب. تحقق من الاتصال وحالة العملية قبل إعادة المحاولة.'))
+      .toBeVisible();
+    expect(text('لا توجد عروض قابلة للشراء لهذا الرقم. يمكنك شحن الرصيد العادي.').query()).toBeNull();
+    portal = false;
+    await button('إعادة المحاولة').click();
+    await expect.element(row('عرض 0770123456')).toBeVisible();
+    expect(lookups()).toEqual(['0770123456', '0770123456']);
+  });
+
+  it('fails the bills inquiry instead of saying no bills are due', async () => {
+    let portal = true;
+    await show(
+      () => (portal ? PORTAL : { quotes: [{ id: 'b1', label: 'فاتورة 12345', amount: 80000 }] }),
+      'bills',
+    );
+    await page.getByLabelText('جهة الفاتورة').selectOptions('الجزائرية للمياه');
+    await input('رمز الدفع').fill('12345');
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(text('تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.')).toBeVisible();
+    expect(text('لا توجد فواتير مستحقة.').query()).toBeNull();
+    portal = false;
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(row('فاتورة 12345')).toBeVisible();
+  });
+});
+
 async function payFromWallet(title: string) {
   await row(title).click();
   await button('الدفع من المحفظة').click();

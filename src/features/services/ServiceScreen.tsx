@@ -1,18 +1,14 @@
 import { IonButton } from '@ionic/react';
 import {
-  clipboardOutline,
-  documentTextOutline,
   flashOutline,
   gameControllerOutline,
   phonePortraitOutline,
   pricetagOutline,
-  qrCodeOutline,
-  receiptOutline,
   refresh as refreshIcon,
   wifiOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useId, useReducer, useRef } from 'react';
-import { field, Heading, notify, page, type TextController, tile, VIcon, vConfirm } from '../../design';
+import { field, Heading, page, type TextController, tile, VIcon, vConfirm } from '../../design';
 import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
@@ -28,20 +24,16 @@ import {
   str,
 } from '../../store';
 import { choosePurchasePayment } from '../checkout/choosePurchasePayment';
+import { type BillReaders, billsView } from './BillsView';
 import { billReaders } from './billReading';
 import {
-  type BillInputs,
-  billsBody,
   compactNumber,
   confirmMessage,
   createBody,
   detectedOperator,
-  enabledPayees,
-  filledInputs,
   filterPlans,
   keyFor,
   LOOKUP_DELAY_MS,
-  type LookupState,
   lookupWanted,
   normalizedPhone,
   offerSubtitle,
@@ -51,9 +43,12 @@ import {
   planTarget,
   quoteBody,
   quotedAmount,
+  type ServiceModel,
   statusRoute,
 } from './serviceLogic';
 import './services.css';
+
+export { type BillFields, type BillReaders, COPY_FIRST } from './BillsView';
 
 export interface ServiceScreenProps {
   kind: string;
@@ -63,34 +58,9 @@ export interface ServiceScreenProps {
   refresh: () => Promise<void>;
 }
 
-/** What a reader of bills gives: the four inputs it could fill, or null when nothing was taken. */
-export type BillFields = Record<string, string>;
-
-/** The bill readers; a button is offered only when what it needs is there. */
-export interface BillReaders {
-  parseBillQr?: (text: string, service: string) => Promise<BillFields>;
-  /** Opens the scanner page; the first code's text, or null when it was closed without one. */
-  openScanner?: () => Promise<string | null>;
-  /** Photographs the bill and reads it; null when no photograph was taken. */
-  readInvoice?: (service: string) => Promise<BillFields | null>;
-  /** The clipboard's plain text; null when it holds none. */
-  readClipboard?: () => Promise<string | null>;
-}
-
-interface Model extends LookupState, BillInputs {
-  internetType: string | null;
-  game: string | null;
-  billService: string | null;
-  billQuotes: Json[] | null;
-  createdOrder: Json | null;
-}
-
 const NOT_SIGNED_IN = 'سجّل الدخول لعرض باقات رقمك.';
 const NUMBER_CHANGED = 'تغير الرقم. أعد جلب العروض.';
 const TARGET_REQUIRED = 'أدخل الرقم أو المعرّف أولًا.';
-const NOTHING_READ = 'تعذّرت قراءة البيانات. جرّب صورة أوضح أو اكتبها يدويًا.';
-const REVIEW_READ = 'راجع البيانات المقروءة وأكمل الحقول قبل الاستعلام.';
-export const COPY_FIRST = 'انسخ محتوى رمز QR أولًا.';
 
 const INTERNET_TYPES = [
   { value: '4g', label: 'IDOOM 4G' },
@@ -117,7 +87,7 @@ export function ServiceScreen({
   const shown = useShown();
   const { busy, run, action } = useActionState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<Model>({
+  const model = useRef<ServiceModel>({
     target: '',
     ebb: '',
     billNumber: '',
@@ -137,6 +107,9 @@ export function ServiceScreen({
   }).current;
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestKeys = useRef(new Map<string, string>()).current;
+  // A plan's quote whose order may have been placed: the same plan for the same number buys it
+  // again under its key, so the store answers the first order instead of placing a second.
+  const unsettledPlans = useRef(new Map<string, Json>()).current;
   const payeeId = useId();
   const lookupTextId = useId();
   const offersEnabled = obj(services.phoneOffers).enabled === true;
@@ -179,7 +152,7 @@ export function ServiceScreen({
       }
       if (!stillTyped(phone) || model.phoneMode !== 'offers') return;
       try {
-        const answer = await api.call('services/phone-offers', { phone });
+        const answer = await api.lookup('services/phone-offers', { phone });
         if (stillTyped(phone)) {
           model.phoneQuotes = rows(answer.quotes);
           model.offersPhone = phone;
@@ -220,7 +193,8 @@ export function ServiceScreen({
   });
   const target: TextController = { value: model.target, onChange: targetChanged };
 
-  const buy = async (quote: Json) => {
+  /** `settled` hears whether the store's answer to the order, once sent, was definite. */
+  const buy = async (quote: Json, settled?: (definite: boolean) => void) => {
     const amount = quotedAmount(quote);
     const wallet = await choosePurchasePayment(shown, api, amount, { quoteId: quote.id ?? null }, 'service');
     if (!wallet) {
@@ -233,7 +207,15 @@ export function ServiceScreen({
     const id = str(quote.id);
     // The key stays with the quote: buying it again after a failure is recognised as the same order.
     const key = keyFor(requestKeys, id);
-    const order = await api.commit('services/create', createBody(id, key), ['id', 'status']);
+    let order: Json;
+    try {
+      order = await api.commit('services/create', createBody(id, key), ['id', 'status']);
+    } catch (failure) {
+      // Only the store's own refusal says no order was placed; a lost or unreadable answer does not.
+      settled?.(failure instanceof StoreError);
+      throw failure;
+    }
+    settled?.(true);
     await refresh();
     if (shown()) {
       model.createdOrder = order;
@@ -245,8 +227,14 @@ export function ServiceScreen({
     const quoted = planTarget(kind, model.target);
     if (quoted === '') throw new StoreError(TARGET_REQUIRED);
     if (!(await signedIn()) || !shown()) return;
-    const quote = await api.call('services/quote', quoteBody(plan, quoted));
-    if (shown()) await buy(quote);
+    const unsettled = `${str(plan.id)}\n${quoted}`;
+    const quote =
+      unsettledPlans.get(unsettled) ?? (await api.call('services/quote', quoteBody(plan, quoted)));
+    if (!shown()) return;
+    await buy(quote, (definite) => {
+      if (definite) unsettledPlans.delete(unsettled);
+      else unsettledPlans.set(unsettled, quote);
+    });
   };
 
   const buyOffer = async (quote: Json) => {
@@ -260,59 +248,6 @@ export function ServiceScreen({
       model.createdOrder = answer;
       rebuild();
     }
-  };
-
-  const inquire = async () => {
-    const service = model.billService;
-    if (service === null) return;
-    if (!(await signedIn()) || !shown()) return;
-    const body = billsBody(service, model);
-    const answer = await api.call('services/bills', body);
-    // The listed bills go with the payee and reference on screen: an answer for ones edited meanwhile
-    // is dropped, or its amounts could be paid for a reference the customer no longer sees.
-    if (shown() && model.billService === service && model.target.trim() === body.target) {
-      model.billQuotes = rows(answer.quotes);
-      rebuild();
-    }
-  };
-
-  const scanInvoice = async (paste = false, qr = false) => {
-    const service = model.billService;
-    const { parseBillQr, openScanner, readInvoice, readClipboard } = readers;
-    if (service === null) return;
-    let code: string | null = null;
-    if (paste && readClipboard) code = await readClipboard();
-    else if (qr && openScanner) code = await openScanner();
-    if (!shown()) return;
-    if (paste && (code === null || code.trim() === '')) {
-      notify(COPY_FIRST);
-      return;
-    }
-    if (qr && code === null) return;
-    let fields: BillFields | null = null;
-    if ((paste || qr) && parseBillQr) fields = await parseBillQr(code ?? '', service);
-    else if (!paste && !qr && readInvoice) fields = await readInvoice(service);
-    if (!shown() || fields === null || model.billService !== service) return;
-    if (Object.keys(fields).length === 0) {
-      notify(NOTHING_READ);
-      return;
-    }
-    const next = filledInputs(model, fields, qr);
-    model.ebb = next.ebb;
-    model.billNumber = next.billNumber;
-    model.billAmount = next.billAmount;
-    targetChanged(next.target);
-    model.billQuotes = null;
-    rebuild();
-    notify(REVIEW_READ);
-  };
-
-  const choosePayee = (service: string) => {
-    if (busy) return;
-    model.billService = service;
-    model.billQuotes = null;
-    targetChanged('');
-    rebuild();
   };
 
   if (model.createdOrder !== null) {
@@ -387,7 +322,26 @@ export function ServiceScreen({
     if (model.internetType !== null) children.push(field(target, 'رقم الخط', { keyboard: 'phone' }));
   }
 
-  if (kind === 'bills') children.push(...billsSection());
+  if (kind === 'bills')
+    children.push(
+      ...billsView({
+        model,
+        services,
+        api,
+        readers,
+        signedIn,
+        shown,
+        busy,
+        run,
+        action,
+        rebuild,
+        target,
+        text,
+        targetChanged,
+        buy,
+        payeeId,
+      }),
+    );
 
   if (kind === 'games') {
     for (const game of GAMES) {
@@ -484,119 +438,6 @@ export function ServiceScreen({
       );
     return section;
   }
-
-  function billsSection(): ReactNode[] {
-    const payees = enabledPayees(services.utilities);
-    if (payees.length === 0)
-      return [
-        <p key="k6" className="veldo-service-note">
-          لا توجد جهات فواتير مفعّلة حاليًا.
-        </p>,
-      ];
-    const section: ReactNode[] = [
-      <div key="k7" className="veldo-service-payee">
-        <label htmlFor={payeeId}>جهة الفاتورة</label>
-        <select
-          id={payeeId}
-          value={
-            model.billService === null
-              ? ''
-              : String(payees.findIndex((p) => str(p.service) === model.billService))
-          }
-          disabled={busy}
-          onChange={(event) => {
-            const payee = payees[Number(event.target.value)];
-            if (payee) choosePayee(str(payee.service));
-          }}
-        >
-          <option value="" disabled>
-            اختر الجهة
-          </option>
-          {payees.map((payee, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the payees never change while the screen is open
-            <option key={index} value={String(index)}>
-              {str(payee.label)}
-            </option>
-          ))}
-        </select>
-      </div>,
-    ];
-    const payee = payees.find((p) => str(p.service) === model.billService);
-    if (payee) {
-      const service = str(payee.service);
-      const sonelgaz = service === 'sonelgaz';
-      if (sonelgaz || service === 'ade') {
-        const { parseBillQr, openScanner, readInvoice, readClipboard } = readers;
-        const buttons: ReactNode[] = [];
-        if (parseBillQr && openScanner)
-          buttons.push(
-            <ReadButton
-              key="scan"
-              icon={qrCodeOutline}
-              label="مسح رمز الفاتورة"
-              disabled={busy}
-              onPress={() => void run(() => scanInvoice(false, true))}
-            />,
-          );
-        if (parseBillQr && readClipboard)
-          buttons.push(
-            <ReadButton
-              key="paste"
-              icon={clipboardOutline}
-              label="لصق محتوى QR"
-              disabled={busy}
-              onPress={() => void run(() => scanInvoice(true))}
-            />,
-          );
-        if (readInvoice)
-          buttons.push(
-            <ReadButton
-              key="photo"
-              icon={documentTextOutline}
-              label="تصوير الفاتورة وقراءة بياناتها"
-              disabled={busy}
-              onPress={() => void run(() => scanInvoice())}
-            />,
-          );
-        if (buttons.length > 0)
-          section.push(
-            <div key="k8" className="veldo-service-readers">
-              {buttons}
-            </div>,
-          );
-      }
-      section.push(field(target, str(payee.inputLabel), { keyboard: sonelgaz ? undefined : 'number' }));
-      const hint = str(payee.hint);
-      if (hint !== '')
-        section.push(
-          <p key="k9" className="veldo-service-note">
-            {hint}
-          </p>,
-        );
-      if (sonelgaz) {
-        section.push(field(text('ebb'), 'رقم EBB', { keyboard: 'number' }));
-        section.push(field(text('billNumber'), 'رقم الفاتورة', { keyboard: 'number' }));
-        section.push(field(text('billAmount'), 'المبلغ بالدينار', { keyboard: 'amount' }));
-      }
-      section.push(action('استعلام عن الفاتورة', inquire));
-    }
-    const quotes = model.billQuotes;
-    if (quotes !== null && quotes.length === 0)
-      section.push(
-        <p key="k10" className="veldo-service-note">
-          لا توجد فواتير مستحقة.
-        </p>,
-      );
-    for (const quote of quotes ?? []) {
-      section.push(
-        tile(receiptOutline, str(quote.label), () => void run(() => buy(quote)), {
-          subtitle: money(quote.amount),
-          disabled: busy,
-        }),
-      );
-    }
-    return section;
-  }
 }
 
 function Chip({
@@ -620,24 +461,5 @@ function Chip({
     >
       {label}
     </button>
-  );
-}
-
-function ReadButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <IonButton fill="outline" expand="block" disabled={disabled} onClick={onPress}>
-      <VIcon slot="start" icon={icon} aria-hidden="true" />
-      {label}
-    </IonButton>
   );
 }

@@ -1,5 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
-import type { BillReaders } from './ServiceScreen';
+import type { BillReaders } from './BillsView';
 
 /**
  * The readers the bill inputs are filled from. They are loaded on first use, so that the code

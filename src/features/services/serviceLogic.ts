@@ -186,3 +186,12 @@ export function filledInputs(
   for (const name of BILL_FIELDS) if (Object.hasOwn(fields, name)) next[name] = fields[name];
   return next;
 }
+
+/** The service screen's one mutable model, shared by its views. */
+export interface ServiceModel extends LookupState, BillInputs {
+  internetType: string | null;
+  game: string | null;
+  billService: string | null;
+  billQuotes: Json[] | null;
+  createdOrder: Json | null;
+}

@@ -11,6 +11,8 @@ import {
   estimate,
   latin,
   linkError,
+  NOT_ORDERABLE,
+  orderable,
   price,
   quantityError,
   quantityValid,
@@ -184,7 +186,7 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
     setAmountText(next);
   };
 
-  const amountLabel = terms.custom ? COMMENTS_LABEL : `الكمية من ${str(service.min)} إلى ${str(service.max)}`;
+  const amountLabel = terms.custom ? COMMENTS_LABEL : `الكمية من ${terms.min} إلى ${terms.max}`;
   const amountMax = terms.custom ? COMMENTS_MAX : QUANTITY_MAX;
 
   return (
@@ -210,7 +212,10 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
           {str(service.name)}
         </h2>
         <div className="veldo-smm-dialog-body">
-          {quote === null ? (
+          {quote === null && !orderable(terms) ? (
+            // Bounds the catalog gave in no readable form: nothing could be typed that is allowed.
+            <p className="veldo-smm-unorderable">{NOT_ORDERABLE}</p>
+          ) : quote === null ? (
             <>
               <DialogField
                 label={LINK_LABEL}

@@ -186,6 +186,48 @@ describe('SmmScreen order dialog', () => {
     expect(routes()).toEqual(['smm/catalog']);
   });
 
+  it('reads bounds written as text, refuses a fractional one with a sentence, and scrolls for a long name', async () => {
+    const long = `متابعون ${'جودة عالية جدًا مع ضمان '.repeat(30)}`;
+    const odd: Json[] = [
+      {
+        id: 6,
+        platform: 'facebook',
+        kind: 'likes',
+        name: 'إعجابات فيسبوك',
+        rate: 1000,
+        min: '100',
+        max: 5000,
+      },
+      { id: 7, platform: 'facebook', kind: 'followers', name: long, rate: 1000, min: 100, max: 5000.5 },
+    ];
+    await show(store({ 'smm/catalog': () => ({ available: true, services: odd }) }));
+    await button('فيسبوك').click();
+    await page.getByRole('radio', { name: 'الإعجابات' }).click();
+    await button(/^إعجابات فيسبوك/ as unknown as string).click();
+    await input(QUANTITY).fill('50');
+    await expect.element(page.getByText('الكمية المسموحة من 100 إلى 5000')).toBeVisible();
+    await input(QUANTITY).fill('150');
+    await expect.element(button('مراجعة الطلب')).toBeEnabled();
+    await button('إغلاق').click();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+
+    await page.getByRole('radio', { name: 'المتابعون' }).click();
+    await button(/^متابعون جودة/ as unknown as string).click();
+    const dialog = page.getByRole('dialog').element();
+    await expect
+      .element(page.getByText('لا يمكن طلب هذه الخدمة حاليًا: حدود الكمية فيها غير صالحة.'))
+      .toBeVisible();
+    expect(dialog.textContent).not.toContain('NaN');
+    await expect.element(button('مراجعة الطلب')).toBeDisabled();
+    // Under its long name the buttons are reached by scrolling the dialog.
+    const close = button('إغلاق').element();
+    close.scrollIntoView({ block: 'nearest' });
+    const { bottom } = close.getBoundingClientRect();
+    expect(bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(bottom).toBeGreaterThan(0);
+    expect(await seriousFindings()).toEqual([]);
+  });
+
   it('keeps Tab inside itself: from its last button to its first field and back', async () => {
     await show(store());
     await openService('إنستغرام', 'متابعون إنستغرام');

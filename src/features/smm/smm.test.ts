@@ -7,6 +7,7 @@ import {
   latin,
   listedPlatforms,
   logoPath,
+  NOT_ORDERABLE,
   orderStatusLabel,
   orderSubtitle,
   price,
@@ -93,6 +94,20 @@ describe('quantity', () => {
   ])('judges %d against 100..5000', (quantity, message) => {
     expect(quantityError(terms, quantity)).toBe(message);
   });
+
+  it.each([
+    ['bounds written as digits in text', { min: '100', max: '5000' }, 150, null],
+    ['a text bound, a quantity below it', { min: '100', max: 5000 }, 50, 'الكمية المسموحة من 100 إلى 5000'],
+    ['a fractional upper bound', { min: 100, max: 5000.5 }, 150, NOT_ORDERABLE],
+    ['a fraction written in text', { min: '100.5', max: 5000 }, 150, NOT_ORDERABLE],
+    ['a missing bound', { min: 100 }, 150, NOT_ORDERABLE],
+    ['bounds the wrong way round', { min: 5000, max: 100 }, 150, NOT_ORDERABLE],
+  ])(
+    'reads %s as the rules allow, else says the service cannot be ordered',
+    (_case, bounds, quantity, message) => {
+      expect(quantityError(termsOf({ ...bounds, rate: 1250 }), quantity)).toBe(message);
+    },
+  );
 
   it('never allows a quantity when the catalog gives no integer bounds', () => {
     const loose = termsOf({ min: '100', max: 5000.5, rate: 1250 });

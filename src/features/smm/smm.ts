@@ -95,16 +95,27 @@ export interface ServiceTerms {
   rate: number;
 }
 
-const integerOr = (value: unknown) =>
-  typeof value === 'number' && Number.isInteger(value) ? value : Number.NaN;
+export const NOT_ORDERABLE = 'لا يمكن طلب هذه الخدمة حاليًا: حدود الكمية فيها غير صالحة.';
+
+/** A bound as the catalog may write it: an integer, or its decimal digits as text; NaN for anything else. */
+function bound(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : Number.NaN;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) return Number(value);
+  return Number.NaN;
+}
 
 export function termsOf(service: Json): ServiceTerms {
   return {
     custom: service.custom === true,
-    min: integerOr(service.min),
-    max: integerOr(service.max),
+    min: bound(service.min),
+    max: bound(service.max),
     rate: typeof service.rate === 'number' ? service.rate : numberOf(service.rate),
   };
+}
+
+/** Whether any quantity can be ordered: both bounds read as integers, the lower not above the upper. */
+export function orderable(terms: ServiceTerms): boolean {
+  return Number.isSafeInteger(terms.min) && Number.isSafeInteger(terms.max) && terms.min <= terms.max;
 }
 
 export function quantityValid(terms: ServiceTerms, quantity: number): boolean {
@@ -113,6 +124,7 @@ export function quantityValid(terms: ServiceTerms, quantity: number): boolean {
 
 /** The message under the amount input, or null when the quantity is allowed. */
 export function quantityError(terms: ServiceTerms, quantity: number): string | null {
+  if (!orderable(terms)) return NOT_ORDERABLE;
   if (quantityValid(terms, quantity)) return null;
   if (quantity > terms.max) return `الكمية تتجاوز الحد الأقصى لهذا العرض (${str(terms.max)}).`;
   return `الكمية المسموحة من ${str(terms.min)} إلى ${str(terms.max)}`;

@@ -226,7 +226,12 @@ describe('WalletForm', () => {
 
   it.each([
     ['a check answered without its status', 'payments/reconcile', { id: 'p1' }, 'الحالة: قيد المتابعة'],
-    ['a request answered without its WhatsApp address', 'topup', { id: 9 }, 'CCP أو بريدي موب أو واتساب'],
+    [
+      'a request answered without its number',
+      'topup',
+      { url: 'https://wa.me/1' },
+      'CCP أو بريدي موب أو واتساب',
+    ],
   ])('reports %s as an unknown outcome and keeps what was shown', async (_case, failing, reply, kept) => {
     const { refresh } = await show((route) => {
       if (route === failing) return reply;
@@ -251,6 +256,21 @@ describe('WalletForm', () => {
     expect(page.getByText(/^طلب الشحن VD-/).query()).toBeNull();
     expect(opened).toEqual([]);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps a request answered without its WhatsApp address: its line, no WhatsApp button, one request', async () => {
+    const { routes } = await show((route) => (route === 'manual-payments' ? MANUAL : { id: 9 }));
+    await input('المبلغ بالدينار').fill('500');
+    await button('CCP أو بريدي موب أو واتساب').click();
+    await button('CCP').click();
+    await button('إنشاء طلب وفتح واتساب').click();
+    await expect.element(page.getByText('طلب الشحن VD-9 بانتظار التحقق')).toBeVisible();
+    expect(button('فتح واتساب وإرفاق إثبات الدفع').query()).toBeNull();
+    expect(button('CCP أو بريدي موب أو واتساب').query()).toBeNull();
+    expect(page.getByText('تعذر الاتصال بالمتجر. راجع حالة العملية قبل إعادة المحاولة.').query()).toBeNull();
+    expect(opened).toEqual([]);
+    expect(routes()).toEqual(['manual-payments', 'topup']);
+    await expect.element(button('إنشاء طلب آخر')).toBeEnabled();
   });
 
   it('has no serious accessibility finding, form or method dialog', async () => {

@@ -5,7 +5,7 @@ import { field, Heading, openSheet, page, useText, VIcon, VPaymentChoice, vConfi
 import { useActionState } from '../../kit/useActionState';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
-import { type Json, type StoreApi, StoreError, statusLabel } from '../../store';
+import { type Json, type StoreApi, StoreError, statusLabel, str } from '../../store';
 import { external } from './external';
 import {
   AMOUNT_CHIPS,
@@ -78,12 +78,13 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
     const chosen = await chooseManualMethod(manualMethods(answer));
     if (!chosen || !shown()) return;
     if ((await showManualMethod(chosen, normalised)) !== true || !shown()) return;
-    // The request carries no key: an answer lacking its number or its WhatsApp address is an unknown
-    // outcome, never a request shown as made.
-    const request = await api.commit('topup', { amount: normalised, method: chosen.id }, ['id', 'url']);
+    // The request carries no key: an answer lacking its number is an unknown outcome, never a request
+    // shown as made. One with its number exists, WhatsApp address or not, and is kept, so that pressing
+    // again cannot make a second request.
+    const request = await api.commit('topup', { amount: normalised, method: chosen.id }, ['id']);
     if (!shown()) return;
     setManualRequest(request);
-    await external(request.url);
+    if (hasAddress(request)) await external(request.url);
   };
 
   // Every block has its own key: Ionic buttons keep the name they were first drawn with, so a slot
@@ -162,18 +163,19 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
         {requestLine(request)}
       </p>,
     );
-    children.push(
-      <IonButton
-        key="proof"
-        expand="block"
-        fill="outline"
-        disabled={busy}
-        onClick={() => void run(() => external(request.url))}
-      >
-        <VIcon slot="start" icon={attachOutline} aria-hidden="true" />
-        فتح واتساب وإرفاق إثبات الدفع
-      </IonButton>,
-    );
+    if (hasAddress(request))
+      children.push(
+        <IonButton
+          key="proof"
+          expand="block"
+          fill="outline"
+          disabled={busy}
+          onClick={() => void run(() => external(request.url))}
+        >
+          <VIcon slot="start" icon={attachOutline} aria-hidden="true" />
+          فتح واتساب وإرفاق إثبات الدفع
+        </IonButton>,
+      );
     children.push(
       <IonButton
         key="again"
@@ -189,6 +191,9 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
 
   return <div className="veldo-wallet-form">{page(children)}</div>;
 }
+
+/** Whether the store gave the request a WhatsApp address to send the proof to. */
+const hasAddress = (request: Json) => str(request.url) !== '';
 
 /** The method list; undefined when dismissed. */
 function chooseManualMethod(methods: ManualMethod[]): Promise<ManualMethod | undefined> {

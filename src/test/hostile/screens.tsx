@@ -400,6 +400,41 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     },
   },
   {
+    name: 'social-media service whose bounds are hostile text: not orderable',
+    answers: {
+      'smm/catalog': {
+        available: true,
+        services: [
+          {
+            id: 1,
+            platform: 'instagram',
+            kind: 'followers',
+            name: 'متابعون',
+            rate: 1250,
+            min: '1',
+            max: '9',
+          },
+        ],
+      },
+    },
+    keep: SMM_KEEP,
+    render: (api) => {
+      void screen(
+        'خدمات التواصل',
+        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
+      );
+      return null;
+    },
+    act: async () => {
+      await button('إنستغرام').click();
+      await page
+        .getByRole('button', { name: /__hostileRan/ })
+        .first()
+        .click();
+      await page.getByText('لا يمكن طلب هذه الخدمة حاليًا: حدود الكمية فيها غير صالحة.').click();
+    },
+  },
+  {
     name: 'social-media orders',
     answers: SMM_ANSWERS,
     keep: SMM_KEEP,
@@ -461,6 +496,24 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       await button('تجهيز الدفع الإلكتروني').click();
       await button('تأكيد').click();
       await button('متابعة إلى بوابة الدفع').click();
+    },
+  },
+  {
+    name: 'wallet top-up: a manual request answered without its WhatsApp address',
+    answers: {
+      'manual-payments': {
+        whatsappReady: true,
+        methods: [{ id: 'ccp', label: 'CCP', holder: 'Veldo', account: '0001', instructions: 'حوّل المبلغ' }],
+      },
+      topup: { id: 'r-6' },
+    },
+    render: (api) => <WalletForm api={api} payments={{}} refresh={async () => {}} />,
+    act: async () => {
+      await page.getByLabelText('المبلغ بالدينار', { exact: true }).fill('500');
+      await button('CCP أو بريدي موب أو واتساب').click();
+      await page.getByText('__hostileRan(', { exact: false }).first().click();
+      await button('إنشاء طلب وفتح واتساب').click();
+      await page.getByText(/^طلب الشحن VD-/).click();
     },
   },
   {
