@@ -77,8 +77,13 @@ function deliveryFields(row: OrderRow): Record<string, unknown> {
   if (stored.type === 'account') {
     // Credentials go out only with a completed order: the app would print any other order's note as it is.
     if (row.status !== 'completed') return { type: 'account', delivery: null, note: row.note };
+    const email = text(stored.email);
+    const password = text(stored.password);
+    // A seller who typed the credentials into the note sends it as it is: empty labels put before it
+    // would hide it from the app's reader, which would then print the password.
+    if (email === '' || password === '') return { type: 'account', delivery: null, note: row.note };
     // A ready account: its credentials travel in the note, the seller's words after them.
-    const credentials = `Email: ${text(stored.email)}\nPassword: ${text(stored.password)}`;
+    const credentials = `Email: ${email}\nPassword: ${password}`;
     return { type: 'account', delivery: null, note: note ? `${credentials}\n${note}` : credentials };
   }
   if (stored.type === 'code') return { type: 'code', delivery: text(stored.code), note: row.note };
