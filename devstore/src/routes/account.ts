@@ -135,8 +135,9 @@ export function accountDocument(
   const subscriptions = products
     .filter((row) => row.product_delivery === 'account')
     .map((row) => subscriptionOf(row, now));
+  // The directory's access is neither a product nor a service: the wallet history alone names it.
   const serviceOrders: { id: number | string; created: string; [key: string]: unknown }[] = all
-    .filter((row) => row.kind !== 'product')
+    .filter((row) => row.kind !== 'product' && row.kind !== 'sources')
     .map((row) => ({
       id: row.id,
       name: row.label,

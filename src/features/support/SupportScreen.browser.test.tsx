@@ -64,7 +64,8 @@ describe('SupportScreen', () => {
   it('a long thread of two-line bubbles opens at its real bottom end, the newest message whole', async () => {
     const bodies = Array.from(
       { length: 60 },
-      (_, i) => `الرسالة ${i + 1}: نص طويل يكفي لسطرين على الأقل داخل الفقاعة على هاتف بهذا العرض، ثم بعض الكلمات`,
+      (_, i) =>
+        `الرسالة ${i + 1}: نص طويل يكفي لسطرين على الأقل داخل الفقاعة على هاتف بهذا العرض، ثم بعض الكلمات`,
     );
     await show(() => thread(...bodies));
     await expect.element(page.getByText(/^الرسالة 60:/)).toBeInTheDocument();
