@@ -6,7 +6,7 @@ import { storeOrigin } from '../../store';
 import { DOWNLOAD, LATER, OFFER_TITLE, type UpdateServices } from './appUpdate';
 import './updateOffer.css';
 
-export function UpdateOffer({ build, close }: { build: number; close: (value?: boolean) => void }) {
+function UpdateOffer({ build, close }: { build: number; close: (value?: boolean) => void }) {
   return (
     <div className="veldo-confirm veldo-update-offer">
       <h2 className="veldo-confirm-title veldo-title-large">{OFFER_TITLE}</h2>
