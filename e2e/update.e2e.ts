@@ -9,37 +9,31 @@ async function publish(origin: string, token: string, build: number): Promise<vo
   expect(answer.status).toBe(200);
 }
 
-test('a published build 35 is offered after start, "later" closes it, and a return to the front does not offer it again', async ({
+// The Android package's offer is a phone's: the web build is the page the store serves, with no package.
+test('in a browser a published build 35 is neither asked for nor offered, and the menu says the app is current', async ({
   page,
   store,
 }) => {
   store.reset('demo');
   await publish(store.origin, store.adminToken, 35);
   try {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/veldo-digital-android.apk')) asked.push(request.method());
+    });
     await page.goto(store.origin);
     await expect(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
-    const offer = page.getByText('تحديث جديد لتطبيق Veldo Digital');
-    await expect(offer).toBeVisible();
-    await expect(page.getByText(/^الإصدار 35 متاح\./)).toBeVisible();
-    await page.getByRole('button', { name: 'لاحقًا' }).click();
-    await expect(offer).toBeHidden();
-
-    // The page leaves the front and comes back: the automatic check runs and stays quiet about 35.
-    const checked = page.waitForRequest((request) => request.url().endsWith('/veldo-digital-android.apk'));
     await page.evaluate(() => {
       for (const state of ['hidden', 'visible']) {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }
     });
-    await checked;
-    await page.waitForTimeout(500);
-    await expect(offer).toBeHidden();
-
-    // Asked from the menu, it is offered again.
     await page.getByRole('button', { name: 'المزيد' }).click();
     await page.getByText('تحديث التطبيق').click();
-    await expect(offer).toBeVisible();
+    await expect(page.getByText('تطبيقك محدّث إلى آخر إصدار منشور.')).toBeVisible();
+    await expect(page.getByText('تحديث جديد لتطبيق Veldo Digital')).toHaveCount(0);
+    expect(asked).toEqual([]);
   } finally {
     await publish(store.origin, store.adminToken, 34);
   }

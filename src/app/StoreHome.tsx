@@ -139,8 +139,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         }
         dataRef.current = doc;
         setData(doc);
-        services.notices.startNoticeTimer();
-        void services.notices.registerPush();
+        services.notices.documentArrived();
       }
     } catch (failure) {
       if (shown()) setError(failureMessage(failure));
@@ -200,7 +199,9 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
     // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
     if (dataRef.current === null) void refresh();
-  }, [refresh]);
+    // The launch document stands for the first refresh: the poll and the push token follow it too.
+    else services.notices.documentArrived();
+  }, [refresh, services.notices]);
 
   const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
 

@@ -1,7 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { lifecycle, manualLifecycle, setLifecycle } from '../platform/lifecycle';
+import { push, setPush } from '../platform/push';
+import { fakePush } from '../platform/push/fake';
 import type { Json } from '../store';
 import { fakeApi } from '../test/fakeApi';
 import { TestHost } from '../test/TestHost';
@@ -15,6 +18,13 @@ const doc: Json = {
   categories: [{ id: 1, name: 'اشتراكات' }],
 };
 const SPINNER = 'جارٍ التحميل';
+
+const originalPush = push();
+const originalLifecycle = lifecycle();
+afterEach(() => {
+  setPush(originalPush);
+  setLifecycle(originalLifecycle);
+});
 
 describe('start-up', () => {
   it('a launch document that came in time is drawn in the very first frame, and not asked for again', async () => {
@@ -30,6 +40,30 @@ describe('start-up', () => {
     await expect.element(page.getByText('بطاقة نتفليكس')).toBeVisible();
     await new Promise((done) => setTimeout(done, 50));
     expect(api.calls).toEqual([]);
+  });
+
+  it('a signed-in launch document starts the notice poll and sends the push token, as a refresh would', async () => {
+    setPush(fakePush({ starts: true }));
+    const front = manualLifecycle();
+    setLifecycle(front);
+    const signedIn = { ...doc, user: { id: 7, name: 'سارة', balance: 0 } };
+    let ledger = [{ amount: 100000 }];
+    const api = fakeApi((route) => (route === 'account' ? { ledger } : {}));
+    render(
+      <TestHost>
+        <StoreHome pushReady api={api} initial={signedIn} />
+      </TestHost>,
+    );
+    await expect.element(page.getByText('مرحباً، سارة')).toBeVisible();
+    await expect
+      .poll(() => api.calls.map((call) => (call.route === 'mobile/push' ? call.body?.token : call.route)))
+      .toEqual(expect.arrayContaining(['account', 'fake-token']));
+    // That first poll was the baseline: a top-up credited while the app was away is reported on return.
+    front.set('paused');
+    ledger = [...ledger, { amount: 50000 }];
+    front.set('resumed');
+    await expect.element(page.getByText('زاد رصيد محفظتك بمقدار 500 د.ج')).toBeVisible();
+    expect(api.calls.some((call) => call.route === 'state')).toBe(false);
   });
 
   it('once the shell parts are loaded, the first switch to each tab draws it at once', async () => {

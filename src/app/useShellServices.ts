@@ -35,6 +35,7 @@ export function useShellServices({ api, pushReady, data, shown, addNotices }: Sh
         pushReady: () => pushStarted.current,
         userId: () => userOf(data.current)?.id ?? null,
         shown,
+        inFront: () => lifecycle().isActive(),
         add: addNotices,
         show: notify,
       }),

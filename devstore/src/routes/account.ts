@@ -77,8 +77,13 @@ function deliveryFields(row: OrderRow): Record<string, unknown> {
   if (stored.type === 'account') {
     // Credentials go out only with a completed order: the app would print any other order's note as it is.
     if (row.status !== 'completed') return { type: 'account', delivery: null, note: row.note };
+    const email = text(stored.email);
+    const password = text(stored.password);
+    // A seller who typed the credentials into the note sends it as it is: empty labels put before it
+    // would hide it from the app's reader, which would then print the password.
+    if (email === '' || password === '') return { type: 'account', delivery: null, note: row.note };
     // A ready account: its credentials travel in the note, the seller's words after them.
-    const credentials = `Email: ${text(stored.email)}\nPassword: ${text(stored.password)}`;
+    const credentials = `Email: ${email}\nPassword: ${password}`;
     return { type: 'account', delivery: null, note: note ? `${credentials}\n${note}` : credentials };
   }
   if (stored.type === 'code') return { type: 'code', delivery: text(stored.code), note: row.note };
@@ -130,8 +135,9 @@ export function accountDocument(
   const subscriptions = products
     .filter((row) => row.product_delivery === 'account')
     .map((row) => subscriptionOf(row, now));
+  // The directory's access is neither a product nor a service: the wallet history alone names it.
   const serviceOrders: { id: number | string; created: string; [key: string]: unknown }[] = all
-    .filter((row) => row.kind !== 'product')
+    .filter((row) => row.kind !== 'product' && row.kind !== 'sources')
     .map((row) => ({
       id: row.id,
       name: row.label,

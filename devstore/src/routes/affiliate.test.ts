@@ -84,6 +84,29 @@ describe('affiliate', () => {
     ]);
   });
 
+  it('moves the commissions past the hold to the wallet once, and counts them as transferred', async () => {
+    await invited.post('affiliate/bind', { code: await codeOf(referrer) });
+    const commission = Math.floor(((await buyProduct(invited, 'affiliatebuy0000000000003')) * 500) / 10_000);
+    const transfer = () => admin(store, 'affiliate', { transfer: store.demo.email });
+    // Still in its holding period: nothing to move.
+    expect((await transfer()).body).toEqual({ ok: true, transferred: 0 });
+    await admin(store, 'affiliate', { holdDays: 0 });
+    const before = await referrer.balance();
+    expect((await transfer()).body).toEqual({ ok: true, transferred: commission });
+    expect((await transfer()).body).toEqual({ ok: true, transferred: 0 });
+    expect(await referrer.balance()).toBe(before + commission);
+    expect((await referrer.get('affiliate')).body).toMatchObject({
+      earned: commission,
+      pending: 0,
+      available: 0,
+      transferred: commission,
+    });
+    expect(((await referrer.get('account')).body.ledger as Record<string, unknown>[])[0]).toMatchObject({
+      reason: 'عمولة تسويق',
+      amount: commission,
+    });
+  });
+
   it.each<[string, () => Promise<string>, string]>([
     ['an empty code', async () => '  ', AFFILIATE_TEXT.codeRequired],
     ['an unknown code', async () => 'VDNOPE00', AFFILIATE_TEXT.codeUnknown],

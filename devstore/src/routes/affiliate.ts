@@ -3,8 +3,10 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { affiliateSettings } from '../commissions';
 import type { StoreContext } from '../context';
-import { bodyOf, HttpError } from '../http';
-import { requireUser } from '../users';
+import { bodyOf, HttpError, integer, text } from '../http';
+import { moveBalance } from '../orders';
+import { findUserByEmail, requireUser } from '../users';
+import { requireAdmin } from './admin';
 
 export const AFFILIATE_TEXT = {
   codeRequired: 'أدخل رمز الإحالة.',
@@ -42,26 +44,33 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: StoreContext)
     }
   }
 
-  app.get('/api/affiliate', async (request) => {
-    const user = requireUser(db, request);
+  /** The referrer's commission figures: what was earned, what still waits out the hold, what was moved. */
+  function figures(userId: number) {
     const program = affiliateSettings(db);
-    const code = codeOf(user.id);
     const sum = (where: string, ...args: unknown[]) =>
       (
         db
           .prepare(`SELECT COALESCE(SUM(amount), 0) AS n FROM commissions WHERE referrer_id = ? AND ${where}`)
-          .get(user.id, ...args) as { n: number }
+          .get(userId, ...args) as { n: number }
       ).n;
     const since = new Date(Date.now() - program.holdDays * DAY_MS).toISOString();
     const earned = sum("status = 'earned'");
     const pending = sum("status = 'earned' AND created_at > ?", since);
+    // Moved to the wallet: the ledger's commission entries, as the wallet history names them.
     const transferred = (
       db
         .prepare(
-          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND reason = 'affiliate'",
+          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND reason = 'commission'",
         )
-        .get(user.id) as { n: number }
+        .get(userId) as { n: number }
     ).n;
+    return { program, earned, pending, transferred, available: Math.max(0, earned - pending - transferred) };
+  }
+
+  app.get('/api/affiliate', async (request) => {
+    const user = requireUser(db, request);
+    const code = codeOf(user.id);
+    const { program, earned, pending, transferred, available } = figures(user.id);
     const referrals = (
       db.prepare('SELECT COUNT(*) AS n FROM affiliates WHERE referred_by = ?').get(user.id) as { n: number }
     ).n;
@@ -79,12 +88,31 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: StoreContext)
       referrals,
       earned,
       pending,
-      available: Math.max(0, earned - pending - transferred),
+      available,
       transferred,
       adjustment: 0,
       bound: bound.referred_by !== null,
       commissions,
     };
+  });
+
+  // The management's side: the holding period, and moving a referrer's available commissions to the wallet.
+  app.post('/__admin/affiliate', async (request) => {
+    requireAdmin(ctx, request);
+    const body = bodyOf(request.body);
+    const holdDays = integer(body.holdDays);
+    if (holdDays !== null && holdDays >= 0)
+      db.prepare("UPDATE settings SET value = ? WHERE key = 'affiliateHoldDays'").run(String(holdDays));
+    if (body.transfer === undefined) return { ok: true };
+    const referrer = findUserByEmail(db, text(body.transfer));
+    if (!referrer) throw new HttpError(404, AFFILIATE_TEXT.codeUnknown);
+    return db
+      .transaction(() => {
+        const { available } = figures(referrer.id);
+        if (available > 0) moveBalance(db, referrer.id, available, 'commission', {});
+        return { ok: true, transferred: available };
+      })
+      .immediate();
   });
 
   app.post('/api/affiliate/bind', async (request) => {

@@ -61,6 +61,16 @@ describe('sources directory', () => {
     expect(items.some((s) => !('name' in s) && typeof s.title === 'string')).toBe(true);
     expect(items.some((s) => String(s.url).startsWith('http:'))).toBe(true);
     expect(items.some((s) => String(s.url).includes('@'))).toBe(true);
+
+    // In the account: a wallet movement named for the directory, and no service order.
+    const account = (await customer.get('account')).body;
+    expect((account.ledger as Record<string, unknown>[])[0]).toMatchObject({
+      reason: 'شراء دليل المصادر',
+      amount: -150_000,
+    });
+    expect(
+      (account.serviceOrders as Record<string, unknown>[]).filter((row) => row.name === 'دليل المصادر'),
+    ).toEqual([]);
   });
 
   it('refuses a purchase off sale, and one the wallet cannot pay', async () => {

@@ -78,7 +78,7 @@ export function registerSourcesRoutes(app: FastifyInstance, ctx: StoreContext): 
           )
           .run(user.id, SOURCES_TEXT.label, offer.price, new Date().toISOString()).lastInsertRowid,
       );
-      const balance = moveBalance(db, user.id, -offer.price, 'purchase', { orderId });
+      const balance = moveBalance(db, user.id, -offer.price, 'sources', { orderId });
       db.prepare('UPDATE users SET sources_owned = 1 WHERE id = ?').run(user.id);
       recordCommission(db, user.id, orderId, offer.price, SOURCES_TEXT.label);
       return { ok: true, owned: true, orderId, balance };

@@ -210,6 +210,20 @@ describe('support', () => {
     expect((await client.get('support?kind=other&id=1')).status).toBe(422);
     expect((await new TestClient(store).get(`support?kind=general&id=${id}`)).status).toBe(401);
   });
+
+  it('keeps one thread per order however its number is written ("011" is order 11)', async () => {
+    const client = await customer();
+    const order = await firstOrder(client, 'orders');
+    const smm = ((await client.get('account')).body.serviceOrders as Row[]).find((row) => row.kind === 'smm');
+    for (const [kind, id, padded] of [
+      ['product', String(order.id), `00${order.id}`],
+      ['service', String(smm?.id), String(smm?.id).replace('smm-', 'smm-0')],
+    ]) {
+      expect((await client.post(`support?kind=${kind}&id=${padded}`, { message: 'مرحبا' })).status).toBe(200);
+      const thread = (await client.get(`support?kind=${kind}&id=${id}`)).body;
+      expect((thread.messages as Row[]).map((message) => message.body)).toEqual(['مرحبا']);
+    }
+  });
 });
 
 describe('social-media orders', () => {

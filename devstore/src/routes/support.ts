@@ -72,7 +72,9 @@ function subjectFor(db: Database.Database, userId: number, kind: string, id: str
             .prepare('SELECT id, name, status FROM smm_orders WHERE id = ? AND user_id = ?')
             .get(smmId, userId) as { id: number; name: string; status: string } | undefined);
     if (!smm) throw new HttpError(404, SUPPORT_TEXT.threadUnknown);
-    return { userId, kind, id, order: { id, label: smm.name, status: smm.status } };
+    // The thread is the order's, however its number was written ("smm-07" is "smm-7").
+    const canonical = `${SMM_PREFIX}${smm.id}`;
+    return { userId, kind, id: canonical, order: { id: canonical, label: smm.name, status: smm.status } };
   }
   const orderId = /^\d{1,15}$/.test(id) ? Number(id) : null;
   const row =
@@ -85,7 +87,8 @@ function subjectFor(db: Database.Database, userId: number, kind: string, id: str
           )
           .get(orderId, userId, kind) as { id: number; label: string; status: string } | undefined);
   if (!row) throw new HttpError(404, SUPPORT_TEXT.threadUnknown);
-  return { userId, kind, id, order: { id: row.id, label: row.label, status: row.status } };
+  // One order, one thread: "011" and "11" name the same order, so the thread is keyed by its id.
+  return { userId, kind, id: String(row.id), order: { id: row.id, label: row.label, status: row.status } };
 }
 
 function thread(db: Database.Database, subject: Subject): Record<string, unknown> {

@@ -21,6 +21,7 @@ function account(ledger: number[], orders: [number, string][] = []): Json {
 function setup(options: { answers?: (Json | Error)[]; pushReady?: boolean; push?: PushService } = {}) {
   const answers = [...(options.answers ?? [])];
   let user: unknown = 7;
+  let front = true;
   const list: string[] = [];
   const shown: string[] = [];
   const api = fakeApi((route) => {
@@ -35,10 +36,19 @@ function setup(options: { answers?: (Json | Error)[]; pushReady?: boolean; push?
     pushReady: () => options.pushReady ?? true,
     userId: () => user,
     shown: () => true,
+    inFront: () => front,
     add: (made) => list.unshift(...made),
     show: (text) => shown.push(text),
   });
-  return { api, notices, list, shown, signOut: () => (user = null), signIn: (id: unknown) => (user = id) };
+  return {
+    api,
+    notices,
+    list,
+    shown,
+    signOut: () => (user = null),
+    signIn: (id: unknown) => (user = id),
+    setFront: (inFront: boolean) => (front = inFront),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -148,6 +158,15 @@ describe('the notice poll', () => {
     notices.startNoticeTimer();
     await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3);
     expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(1);
+  });
+
+  it('a start asked for in the background (a refresh that ended there) polls nothing', async () => {
+    const { api, notices, setFront } = setup({ answers: [account([0])] });
+    setFront(false);
+    notices.startNoticeTimer();
+    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3);
+    expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(0);
+    notices.stop();
   });
 });
 

@@ -17,6 +17,8 @@ export interface NoticeShell {
   userId(): unknown;
   /** Whether the shell is still shown. */
   shown(): boolean;
+  /** Whether the application is in front (nothing polls in the background). */
+  inFront(): boolean;
   /** Puts notices, newest first, at the front of the list. */
   add(notices: readonly string[]): void;
   /** Shows one notice in the message bar. */
@@ -61,12 +63,21 @@ export class ActivityNotices {
 
   constructor(private readonly shell: NoticeShell) {}
 
-  /** (Re)starts the poll with a check at once; nothing while signed out. */
+  /** (Re)starts the poll with a check at once; nothing while signed out or in the background. */
   startNoticeTimer(): void {
     this.stop();
-    if (this.shell.userId() === null) return;
+    if (this.shell.userId() === null || !this.shell.inFront()) return;
     void this.checkNotices();
     this.timer = setInterval(() => void this.checkNotices(), NOTICE_POLL_MS);
+  }
+
+  /**
+   * A state document has been taken in (a refresh, or the launch document drawn before any refresh):
+   * the poll restarts and the device's token goes to the store.
+   */
+  documentArrived(): void {
+    this.startNoticeTimer();
+    void this.registerPush();
   }
 
   /** Stops the poll (the app left the front, or the shell closed); the baseline is kept. */

@@ -39,6 +39,7 @@ function services(
     downloads: updates.downloads,
     services: {
       updates,
+      installed: true,
       origin: () => 'https://store.test',
       offer: async (build: number) => {
         offered.push(build);
@@ -121,6 +122,36 @@ describe('the update check', () => {
     release(named(34));
     await first;
     expect(check.said).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'a store origin that cannot be read (manual %s) ends the check without failing it',
+    async (manual) => {
+      const check = services(() => named(35));
+      check.services.origin = () => {
+        throw new TypeError('no store origin');
+      };
+      await expect(checkForUpdate(shown, manual, check.services)).resolves.toBeUndefined();
+      expect(check.said).toEqual(manual ? [UPDATE_FAILED] : []);
+      // The next check runs: the failed one did not leave the check marked as running.
+      check.services.origin = () => 'https://store.test';
+      await checkForUpdate(shown, false, check.services);
+      expect(check.offered).toEqual([35]);
+    },
+  );
+
+  it.each([
+    [true, [UP_TO_DATE]],
+    [false, []],
+  ])('without an installed package (manual %s) nothing is asked for or offered', async (manual, said) => {
+    let asked = 0;
+    const check = services(() => {
+      asked++;
+      return named(35);
+    });
+    check.services.installed = false;
+    await checkForUpdate(shown, manual, check.services);
+    expect([asked, check.offered, check.downloads, check.said]).toEqual([0, [], [], said]);
   });
 
   it('shows nothing to a view that has closed', async () => {

@@ -28,6 +28,8 @@ export interface UpdateContext {
 
 export interface UpdateServices {
   updates: AppUpdates;
+  /** False where no Android package is installed (the web build): there is nothing to update then. */
+  installed: boolean;
   origin: () => string;
   /** Offers the build; true for "download". */
   offer: (build: number) => Promise<boolean>;
@@ -58,10 +60,16 @@ export async function checkForUpdate(
     if (context.shown()) services.notify(text);
   };
   try {
-    const url = new URL(PACKAGE_PATH, services.origin()).toString();
+    // The web build is the page the store serves now: no package to look for or to offer.
+    if (!services.installed) {
+      if (manual) say(UP_TO_DATE);
+      return;
+    }
+    let url: string;
     let build: number | null;
     let status: number;
     try {
+      url = new URL(PACKAGE_PATH, services.origin()).toString();
       const answer = await services.updates.published(url);
       status = answer.status;
       build = publishedBuild(answer.contentDisposition);
@@ -82,6 +90,8 @@ export async function checkForUpdate(
     } catch {
       if (manual) say(UPDATE_FAILED);
     }
+  } catch {
+    // Never fails: a message that cannot be shown ends the check like any other outcome.
   } finally {
     checking = false;
   }

@@ -15,7 +15,7 @@ function labelHandle(modal: HTMLIonModalElement | null): void {
   modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_LABEL);
 }
 
-/** One open bottom sheet: an Ionic modal with a drag handle. */
+/** One open bottom sheet: an Ionic modal with a drag handle (or, as a dialog, centred without one). */
 export function Sheet({ entry }: { entry: SheetEntry }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const presented = useRef(false);
@@ -52,11 +52,11 @@ export function Sheet({ entry }: { entry: SheetEntry }) {
     <IonModal
       ref={modal}
       isOpen
-      className="veldo-sheet"
+      className={entry.dialog ? 'veldo-sheet veldo-dialog' : 'veldo-sheet'}
       aria-label={entry.label}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      breakpoints={entry.dialog ? undefined : [0, 1]}
+      initialBreakpoint={entry.dialog ? undefined : 1}
+      handle={!entry.dialog}
       onWillPresent={() => labelHandle(modal.current)}
       onDidPresent={() => {
         labelHandle(modal.current);

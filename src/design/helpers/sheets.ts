@@ -16,6 +16,8 @@ export interface SheetEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   /** The sheet's accessible name (announced when it opens). */
   label?: string;
+  /** Drawn as a centred dialog, without a drag handle, rather than from the bottom. */
+  dialog?: boolean;
   settle: (value: unknown) => void;
   /** Set while the sheet is drawn: closes it the way a tap outside does. */
   dismiss?: () => void;
@@ -30,7 +32,7 @@ export const sheets = createStore<readonly SheetEntry[]>([]);
  */
 export function openSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { label?: string; owner?: SheetOwner } = {},
+  options: { label?: string; owner?: SheetOwner; dialog?: boolean } = {},
 ): Promise<T | undefined> {
   const { owner } = options;
   if (owner && !owner()) return Promise.resolve(undefined);
@@ -42,6 +44,7 @@ export function openSheet<T>(
       id,
       render: render as (close: (value?: unknown) => void) => ReactNode,
       label: options.label,
+      dialog: options.dialog,
       settle(value) {
         if (settled) return;
         settled = true;

@@ -36,8 +36,9 @@ export function copyField(label: string, value: string) {
 /** What a product order delivered: credentials as two copy buttons, else the code, then the notes. */
 export function OrderDelivery({ order }: { order: Json }) {
   const view = deliveryView(order);
-  // Screenshots and the recent-apps picture stay blank while a code or credentials are on screen.
-  useSecureScreen(view.shown && (view.credentials !== null || view.code !== ''));
+  // Screenshots and the recent-apps picture stay blank while a code or credentials are on screen, and
+  // for an account order whatever its note reads as: such a note carries credentials by its nature.
+  useSecureScreen(view.shown && (view.credentials !== null || view.code !== '' || order.type === 'account'));
   if (!view.shown) return null;
   return (
     <div className="veldo-delivery">

@@ -182,6 +182,25 @@ describe('OrdersScreen', () => {
     expect(privacy.secure).toBe(false);
   });
 
+  it('an account order holds the screenshot block even when its note does not read as credentials', async () => {
+    await show({
+      orders: [
+        {
+          id: 3,
+          name: 'حساب شاهد',
+          status: 'completed',
+          type: 'account',
+          note: 'الحساب: شاهد\nكلمة السر: Sh4h1d',
+        },
+      ],
+    });
+    await page.getByRole('button', { name: /حساب شاهد/ }).click();
+    await expect.element(dialog().getByText(/كلمة السر: Sh4h1d/)).toBeVisible();
+    expect(privacy.secure).toBe(true);
+    await dialog().getByRole('button', { name: 'إغلاق' }).click();
+    expect(privacy.secure).toBe(false);
+  });
+
   it('opens the support chat about a service order above the dialog, which is still there on return', async () => {
     const api = await show((route) =>
       route === 'account'

@@ -61,6 +61,27 @@ async function seriousFindings() {
 }
 
 describe('SupportScreen', () => {
+  it('a long thread of two-line bubbles opens at its real bottom end, the newest message whole', async () => {
+    const bodies = Array.from(
+      { length: 60 },
+      (_, i) =>
+        `الرسالة ${i + 1}: نص طويل يكفي لسطرين على الأقل داخل الفقاعة على هاتف بهذا العرض، ثم بعض الكلمات`,
+    );
+    await show(() => thread(...bodies));
+    await expect.element(page.getByText(/^الرسالة 60:/)).toBeInTheDocument();
+    // Bubbles out of view are laid out on approach; give them a few frames to take their real heights.
+    for (let i = 0; i < 10; i++) await new Promise((done) => requestAnimationFrame(done));
+    const list = page.getByTestId('support-messages').element() as HTMLElement;
+    const rows = list.querySelectorAll('.veldo-bubble-row');
+    expect((rows[59] as HTMLElement).offsetHeight).toBeGreaterThan(72);
+    expect(list.scrollHeight - list.scrollTop - list.clientHeight).toBeLessThan(1);
+    const shown = list.getBoundingClientRect();
+    for (const row of [rows[58], rows[59]]) {
+      const box = row.getBoundingClientRect();
+      expect([box.top >= shown.top, box.bottom <= shown.bottom]).toEqual([true, true]);
+    }
+  });
+
   it('has no serious accessibility finding with a thread, an attached picture and an error line', async () => {
     picker.queue.push(pickedPhoto('shot.png', PNG));
     await show((_route, body) => {

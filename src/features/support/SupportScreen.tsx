@@ -198,6 +198,18 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     const element = list.current;
     if (element && atBottom.current) element.scrollTop = element.scrollHeight;
   });
+  useEffect(() => {
+    const element = list.current;
+    const stack = element?.firstElementChild;
+    if (!element || !stack) return;
+    // Bubbles out of view are laid out at an estimated height and take their real one as they come
+    // near it: the end moves, and the list follows it while the customer is there.
+    const follow = new ResizeObserver(() => {
+      if (atBottom.current) element.scrollTop = element.scrollHeight;
+    });
+    follow.observe(stack);
+    return () => follow.disconnect();
+  }, []);
 
   return (
     <div ref={root} className="veldo-support">
