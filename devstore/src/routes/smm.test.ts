@@ -3,7 +3,8 @@ import { admin, setUpTestStore, TestClient, until } from '../testing/client';
 import { TEXT } from '../texts';
 import { linkFits, SMM_KIND, SMM_TEXT } from './smm';
 
-const { store, customer } = await setUpTestStore();
+// Each status lasts long enough that a poll on a busy machine still sees it pass.
+const { store, customer } = await setUpTestStore({ executionStepMs: 20 });
 
 interface Service {
   id: number;
