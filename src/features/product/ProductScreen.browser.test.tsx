@@ -189,7 +189,8 @@ describe('ProductScreen', () => {
       closeAllPages();
       held.resolve({ total: 147000 });
       await new Promise((settled) => setTimeout(settled, 600));
-      expect(document.querySelector('ion-modal')).toBeNull();
+      // A sheet on its way out may still be animating on a busy machine; none may stay.
+      await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
       expect(routes().filter((route) => route === 'buy')).toEqual([]);
       expect(refresh).toHaveBeenCalledTimes(refreshes);
     },
