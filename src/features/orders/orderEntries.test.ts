@@ -55,7 +55,11 @@ describe('orders screen entries', () => {
     ['orders', 'submitted', 'submitted'],
   ] as const)('%s: %s reads %s on the card and in the dialog', (member, status, label) => {
     const entry = { label: 'P', amount: 100, status };
-    expect(entryCard(entry, member)).toMatchObject({ status, statusLabel: label, details: `1 د.ج · ${label}` });
+    expect(entryCard(entry, member)).toMatchObject({
+      status,
+      statusLabel: label,
+      details: `1 د.ج · ${label}`,
+    });
     expect(entryDialog(tab(member), entry).status).toBe(`الحالة: ${label}`);
   });
 
