@@ -85,9 +85,24 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
+/**
+ * Escape is the back key: the top sheet, menu or dialog closes, else the top page, wherever the
+ * focus is. (Ionic also closes its own overlay on Escape; a second close of it does nothing.)
+ */
+function escapeAsBack(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  event.preventDefault();
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 export function PageStackHost() {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   const top = entries.length > 0 ? entries[entries.length - 1].id : null;
+
+  useEffect(() => {
+    document.addEventListener('keydown', escapeAsBack);
+    return () => document.removeEventListener('keydown', escapeAsBack);
+  }, []);
 
   useEffect(() => {
     const onBack = (event: Event) => {
