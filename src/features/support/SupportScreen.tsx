@@ -221,10 +221,11 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
               </IonButton>
             </IonButtons>
           </IonToolbar>
+          {/* Drawn over the bar's lower edge: coming and going, it moves nothing below. */}
+          {busy ? (
+            <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
+          ) : null}
         </IonHeader>
-        {busy ? (
-          <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
-        ) : null}
         {error !== null ? (
           <p className="veldo-support-error" role="alert">
             {error}
