@@ -223,7 +223,11 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
           </IonToolbar>
           {/* Drawn over the bar's lower edge: coming and going, it moves nothing below. */}
           {busy ? (
-            <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
+            <IonProgressBar
+              type="indeterminate"
+              className="veldo-support-progress"
+              aria-label="جارٍ التحميل"
+            />
           ) : null}
         </IonHeader>
         {error !== null ? (
