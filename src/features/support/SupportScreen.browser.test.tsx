@@ -207,11 +207,14 @@ describe('SupportScreen', () => {
     expect(page.getByRole('dialog').query()).toBeNull();
   });
 
-  it('sending moves nothing already on screen: the progress line and the new message push nothing', async () => {
-    const earlier = Array.from({ length: 30 }, (_, i) => `رسالة سابقة ${i}`);
+  it.each([
+    ['a thread taller than the list', 30],
+    ['a short thread, sitting at the bottom', 3],
+  ])('sending moves nothing already on screen in %s', async (_case, length) => {
+    const earlier = Array.from({ length }, (_, i) => `رسالة سابقة ${i}`);
     const answer = deferred<Json | FakeAnswer>();
     await show((_route, body) => (body ? answer.promise : thread(...earlier)));
-    await expect.element(page.getByText('رسالة سابقة 29')).toBeVisible();
+    await expect.element(page.getByText(`رسالة سابقة ${length - 1}`)).toBeVisible();
     const record = recordLayoutShifts();
     await input().fill('رسالة جديدة');
     await button('إرسال').click();
