@@ -728,6 +728,14 @@ const WALK: Step[] = [
     },
   },
   {
+    // The message bar over a screen of controls, placed clear of them.
+    name: 'game top-up, a plan tapped without the player id',
+    reach: async (app) => {
+      await app.getByRole('button', { name: /^فري فاير 530 جوهرة/ }).click();
+      await expect(app.locator('.veldo-message')).toBeVisible();
+    },
+  },
+  {
     name: 'bill payment',
     reach: async (app) => {
       await closePages(app);

@@ -291,6 +291,47 @@ describe('a large catalog', () => {
     await expect.poll(() => scroller().scrollTop).toBe(3000);
   });
 
+  it('a change of customer starts every tab at its top; the same customer keeps them', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    let user: Json | null = null;
+    const api = shell(() => ({ ...catalog, products: many, user }));
+    const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    const reload = async () => {
+      const states = () => api.calls.filter((call) => call.route === 'state').length;
+      const before = states();
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByText('تحديث البيانات').click();
+      await expect.poll(states).toBe(before + 1);
+      await expect.poll(() => document.querySelector('.veldo-shell-progress')).toBeNull();
+    };
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    // The home scrolled down as far as it goes, the catalog far down its list.
+    scroller().scrollTop = 10_000;
+    await expect.poll(() => scroller().scrollTop).toBeGreaterThan(100);
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    // The grid may still be growing to its full height.
+    await expect
+      .poll(() => {
+        scroller().scrollTop = 3000;
+        return scroller().scrollTop;
+      })
+      .toBe(3000);
+
+    await reload();
+    expect(scroller().scrollTop).toBe(3000);
+    await nav('الرئيسية').click();
+    await expect.poll(() => scroller().scrollTop).toBeGreaterThan(100);
+
+    user = { id: 7, name: 'سارة', balance: 0 };
+    await reload();
+    await expect.element(page.getByText('مرحباً، سارة')).toBeInViewport();
+    expect(scroller().scrollTop).toBe(0);
+    await nav('المتجر').click();
+    await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeInViewport();
+    expect(scroller().scrollTop).toBe(0);
+  });
+
   it('at the end of a tab the last item stands 32 above the navigation', async () => {
     const many = Array.from({ length: 30 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
     shell(() => ({ ...catalog, products: many }));

@@ -136,6 +136,9 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         if (!sameCustomer(doc, dataRef.current)) {
           setNotices([]);
           services.notices.forgetBaseline();
+          // Nor are their scroll positions: every tab starts at its top.
+          tabScroll.current.clear();
+          if (tabScroller.current) tabScroller.current.scrollTop = 0;
         }
         dataRef.current = doc;
         setData(doc);

@@ -59,13 +59,8 @@ export function PageDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            close.current();
-          }
-          keepTabInside(box.current, event);
-        }}
+        // Escape reaches it as the back key, wherever the focus is.
+        onKeyDown={(event) => keepTabInside(box.current, event)}
       >
         <h2 id={titleId} className="veldo-page-dialog-title">
           {title}

@@ -1,6 +1,7 @@
-import { expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { clearMessages, notify } from '../design';
 import { TestHost } from '../test/TestHost';
 import { openPage, PageFrame, screen, usePage } from './pages';
 
@@ -32,4 +33,45 @@ it('pages beneath the top one are inert', async () => {
   await expect.element(page.getByText('الثانية')).toBeVisible();
   const pages = document.querySelectorAll('.veldo-stack-page');
   expect([...pages].map((p) => p.hasAttribute('inert'))).toEqual([true, false]);
+});
+
+function SaveAndClose() {
+  const { close } = usePage();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        notify('تم الحفظ');
+        close();
+      }}
+    >
+      احفظ
+    </button>
+  );
+}
+
+afterEach(() => clearMessages());
+
+it('a page that closes takes its messages with it, all but the one about its closing', async () => {
+  render(<TestHost>root</TestHost>);
+  const bar = page.getByRole('status');
+  void screen('الأولى', <SaveAndClose />);
+  await expect.element(page.getByText('الأولى')).toBeVisible();
+  notify('من الأولى');
+  void screen('الثانية', <Closer />);
+  await expect.element(page.getByText('الثانية')).toBeVisible();
+  notify('من الثانية');
+  await expect.element(bar).toHaveTextContent('من الأولى');
+
+  // Closed later than its message came: the message goes, shown or waiting.
+  await page.getByRole('button', { name: 'أغلق' }).click();
+  await expect.poll(() => page.getByText('الثانية').query()).toBeNull();
+  notify('من الأولى أيضًا');
+  await expect.element(bar).toHaveTextContent('من الأولى');
+
+  // Closed in the turn of its message: that message tells what closed the page, and stays.
+  await page.getByRole('button', { name: 'احفظ' }).click();
+  await expect.element(page.getByText('root')).toBeVisible();
+  // At once, not after the others have had their 4 s.
+  await expect.poll(() => bar.element().textContent, { timeout: 1000 }).toBe('تم الحفظ');
 });

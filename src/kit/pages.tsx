@@ -6,7 +6,7 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { afterIonic, preloadable } from '../design';
+import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
 
@@ -32,6 +32,9 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => stack;
 
+// A message belongs to the page on top when it is shown, and goes when that page closes.
+setMessageScreen(() => (stack.length > 0 ? stack[stack.length - 1].id : null));
+
 /** Pushes a full-screen page; resolves when it has been closed. */
 export function openPage(view: ReactNode): Promise<void> {
   return new Promise((resolve) => {
@@ -45,6 +48,7 @@ function closePage(id: number): void {
   if (!entry) return;
   stack = stack.filter((candidate) => candidate.id !== id);
   emit();
+  screenClosed(id);
   entry.resolve();
 }
 
@@ -53,7 +57,10 @@ export function closeAllPages(): void {
   const open = stack;
   stack = [];
   emit();
-  for (const entry of open) entry.resolve();
+  for (const entry of open) {
+    screenClosed(entry.id);
+    entry.resolve();
+  }
 }
 
 export function usePageDepth(): number {
@@ -85,9 +92,24 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
+/**
+ * Escape is the back key: the top sheet, menu or dialog closes, else the top page, wherever the
+ * focus is. (Ionic also closes its own overlay on Escape; a second close of it does nothing.)
+ */
+function escapeAsBack(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  event.preventDefault();
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 export function PageStackHost() {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
   const top = entries.length > 0 ? entries[entries.length - 1].id : null;
+
+  useEffect(() => {
+    document.addEventListener('keydown', escapeAsBack);
+    return () => document.removeEventListener('keydown', escapeAsBack);
+  }, []);
 
   useEffect(() => {
     const onBack = (event: Event) => {

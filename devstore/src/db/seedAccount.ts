@@ -189,12 +189,12 @@ export function seedAccount(db: Database.Database, customerEmail: string, withHi
      VALUES (?, ?, 'product', '{}', ?, ?, ?, ?, ?, 'سارة بن علي', '0555123456', NULL, ?, ?)`,
     );
     payment.run(
-      'dc-seed-paid-0001',
+      'dc-seed-done-0001',
       user.id,
       'بطاقة جوجل بلاي — 2000 دج',
       200_000,
       'edahabia',
-      'paid',
+      'submitted',
       '',
       at(90),
       at(90),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { admin, setUpTestStore, TestClient, testStore, until } from '../testing/client';
 import { TEXT } from '../texts';
+import { PAYMENT_STATUSES } from './directCheckout';
 
 const { store, customer } = await setUpTestStore({ whatsappNumber: '+213 555 12 34 56' });
 
@@ -288,5 +289,16 @@ describe('direct checkout', () => {
       body: { error: TEXT.paymentUnknown },
     });
     expect((await merchant.get('direct-checkout/history')).body).toEqual({ orders: [] });
+  });
+});
+
+describe('the seeded history', () => {
+  it('lists its direct payments with the words of the payment status table', async () => {
+    store.reset('history');
+    await customer.login();
+    const history = (await customer.get('direct-checkout/history')).body.orders as { status: string }[];
+    const listed = ((await customer.get('account')).body.gatewayPayments as { status: string }[]) ?? [];
+    expect(history.length).toBeGreaterThan(0);
+    for (const { status } of [...history, ...listed]) expect(PAYMENT_STATUSES).toContain(status);
   });
 });

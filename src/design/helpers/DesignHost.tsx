@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { prefersReducedMotion } from '../components/motion';
 import { afterIonic } from '../theme/ionicReady';
+import { bestShift, TOP_GAP, topBarEdge } from './messagePlacement';
 import { MESSAGE_FADE_MS, MESSAGE_MS, messageShown, messages } from './notify';
 import { preloadable } from './preloadable';
 import { sheets } from './sheets';
@@ -45,23 +46,62 @@ function bottomObstacle(): number {
   return Math.max(bottomBarHeight(), sheetHeight(), keyboardHeight());
 }
 
+/** How far the bar is moved from its place at the bottom: up above an obstacle, or to the top. */
+function placement(slot: HTMLElement, moved: number): number {
+  const bar = slot.firstElementChild as HTMLElement;
+  // Measured without transforms: the slot's is `moved`, the bar's own is its slide-in.
+  const box = slot.getBoundingClientRect();
+  const bottom = box.bottom - moved;
+  const height = slot.offsetHeight;
+  const left = box.left + bar.offsetLeft;
+  const lowest = -bottomObstacle();
+  const highest = topBarEdge() + TOP_GAP - (bottom - height);
+  if (highest >= lowest) return lowest;
+  // The bar itself is no obstacle while it looks for its place.
+  slot.style.visibility = 'hidden';
+  try {
+    return bestShift({ bottom, height, left, right: left + bar.offsetWidth }, lowest, highest);
+  } finally {
+    slot.style.visibility = '';
+  }
+}
+
+// Placement changes the bar's transform only: a move is no layout shift, and the region, which
+// stays in the document for the screen reader, never moves.
+const PLACE_EVENTS = ['focusin', 'focusout', 'ionModalDidPresent', 'ionModalDidDismiss', 'resize'] as const;
+
 function MessageBar() {
   const queue = useSyncExternalStore(messages.subscribe, messages.get, messages.get);
   const current = queue[0];
   const [leaving, setLeaving] = useState(false);
-  const [raise, setRaise] = useState(0);
-  // Floats above the navigation bar, an open sheet or the keyboard, placed before the bar is painted
-  // and again whenever one of them comes or goes while the message shows.
+  const [moved, setMoved] = useState(0);
+  const slot = useRef<HTMLDivElement>(null);
+  const movedRef = useRef(0);
+  movedRef.current = moved;
+  // Placed before the bar is painted, and again whenever what lies under it changes while it shows:
+  // focus, a sheet, the keyboard, scrolling, a screen drawn or gone.
   useLayoutEffect(() => {
     if (!current) return;
-    const place = () => setRaise(bottomObstacle());
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      if (slot.current) setMoved(placement(slot.current, movedRef.current));
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(place);
+    };
     place();
-    const events = ['ionModalDidPresent', 'ionModalDidDismiss'] as const;
-    for (const type of events) document.addEventListener(type, place);
-    window.visualViewport?.addEventListener('resize', place);
+    for (const type of PLACE_EVENTS) window.addEventListener(type, later, true);
+    document.addEventListener('scroll', later, true);
+    window.visualViewport?.addEventListener('resize', later);
+    const drawn = new MutationObserver(later);
+    drawn.observe(document.body, { childList: true, subtree: true });
     return () => {
-      for (const type of events) document.removeEventListener(type, place);
-      window.visualViewport?.removeEventListener('resize', place);
+      cancelAnimationFrame(frame);
+      for (const type of PLACE_EVENTS) window.removeEventListener(type, later, true);
+      document.removeEventListener('scroll', later, true);
+      window.visualViewport?.removeEventListener('resize', later);
+      drawn.disconnect();
     };
   }, [current]);
   useEffect(() => {
@@ -79,15 +119,17 @@ function MessageBar() {
     };
   }, [current]);
   return (
-    <div
-      className="veldo-message-region"
-      role="status"
-      aria-live="polite"
-      style={raise > 0 ? { bottom: `calc(var(--veldo-message-bottom) + ${raise}px)` } : undefined}
-    >
+    <div className="veldo-message-region" role="status" aria-live="polite">
       {current ? (
-        <div key={current.id} className={leaving ? 'veldo-message veldo-leaving' : 'veldo-message'}>
-          <span className="veldo-message-text">{current.text}</span>
+        <div
+          key={current.id}
+          ref={slot}
+          className="veldo-message-slot"
+          style={moved !== 0 ? { transform: `translateY(${moved}px)` } : undefined}
+        >
+          <div className={leaving ? 'veldo-message veldo-leaving' : 'veldo-message'}>
+            <span className="veldo-message-text">{current.text}</span>
+          </div>
         </div>
       ) : null}
     </div>

@@ -178,9 +178,9 @@ describe('notify over the navigation bar', () => {
     );
     notify('تم النسخ');
     await expect.element(screen.getByText('تم النسخ')).toBeVisible();
-    const region = document.querySelector('.veldo-message-region') as HTMLElement;
+    const bar = document.querySelector('.veldo-message-slot') as HTMLElement;
     const nav = (screen.container.querySelector('.veldo-nav') as HTMLElement).getBoundingClientRect();
-    expect(region.getBoundingClientRect().bottom).toBeCloseTo(nav.top - 16, 0);
+    expect(bar.getBoundingClientRect().bottom).toBeCloseTo(nav.top - 16, 0);
   });
 
   it.each([

@@ -11,6 +11,7 @@ export function setupVeldoIonic(): void {
   if (installed) return;
   installed = true;
   // Ionic's own default, stated: overlay texts (alert messages and the like) are never HTML.
-  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  // Its back-button dispatch runs on every platform: Escape presses the back key (src/kit/pages).
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: true });
   defineIonApp();
 }

@@ -121,7 +121,7 @@ function EntryList({
   if (entries.length === 0)
     return page([<VEmptyState key="empty" title={NO_ENTRIES} icon={receiptOutline} />]);
   const cards = entries.slice(0, limit).map((entry, index) => {
-    const card = entryCard(entry);
+    const card = entryCard(entry, tab.member);
     return (
       <VOrderCard
         // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the store's order and never move

@@ -44,6 +44,25 @@ describe('orders screen entries', () => {
     expect(entryCard({ id: 1 })).toMatchObject({ status: '', statusLabel: '' });
   });
 
+  // The payments tab lists direct payments: their words read as on the checkout screen.
+  it.each([
+    ['gatewayPayments', 'awaiting', 'بانتظار الدفع'],
+    ['gatewayPayments', 'submitted', 'تم تسجيل طلبك'],
+    ['gatewayPayments', 'failed', 'لم يكتمل الدفع'],
+    ['gatewayPayments', 'completed', 'مكتمل'],
+    ['gatewayPayments', 'later', 'later'],
+    ['orders', 'failed', 'تعذّر التنفيذ'],
+    ['orders', 'submitted', 'submitted'],
+  ] as const)('%s: %s reads %s on the card and in the dialog', (member, status, label) => {
+    const entry = { label: 'P', amount: 100, status };
+    expect(entryCard(entry, member)).toMatchObject({
+      status,
+      statusLabel: label,
+      details: `1 د.ج · ${label}`,
+    });
+    expect(entryDialog(tab(member), entry).status).toBe(`الحالة: ${label}`);
+  });
+
   it.each([
     [
       'orders: timeline, support about the product, delivery, never the raw note',

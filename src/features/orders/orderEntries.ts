@@ -7,6 +7,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type Json, money, rows, statusLabel, str } from '../../store';
+import { DIRECT_STATUSES } from '../checkout/directPayment';
 
 export type EntryMember =
   'orders' | 'subscriptions' | 'serviceOrders' | 'gatewayPayments' | 'topups' | 'ledger';
@@ -48,12 +49,23 @@ export interface EntryCard {
   statusLabel: string;
 }
 
-export function entryCard(entry: Json): EntryCard {
+/**
+ * The label of an entry's status word. The payments tab lists direct payments, whose words have
+ * their own labels; a word that table lacks, and every other tab's, goes through `statusLabel`.
+ */
+export function entryStatusLabel(member: EntryMember, status: unknown): string {
+  if (member === 'gatewayPayments' && typeof status === 'string' && Object.hasOwn(DIRECT_STATUSES, status))
+    return DIRECT_STATUSES[status].label;
+  return statusLabel(status);
+}
+
+export function entryCard(entry: Json, member: EntryMember = 'orders'): EntryCard {
+  const label = entryStatusLabel(member, entry.status);
   return {
     title: entryTitle(entry),
-    details: `${money(entry.amount)} · ${statusLabel(entry.status)}`,
+    details: `${money(entry.amount)} · ${label}`,
     status: str(entry.status),
-    statusLabel: statusLabel(entry.status),
+    statusLabel: label,
   };
 }
 
@@ -75,7 +87,7 @@ export function entryDialog(tab: EntryTab, entry: Json): EntryDialog {
   const ordered = tab.member === 'orders' || tab.member === 'serviceOrders';
   return {
     title: tab.label,
-    status: present(entry.status) ? `الحالة: ${statusLabel(entry.status)}` : null,
+    status: present(entry.status) ? `الحالة: ${entryStatusLabel(tab.member, entry.status)}` : null,
     timeline: ordered ? str(entry.status) : null,
     amount: present(entry.amount) ? money(entry.amount) : null,
     support: ordered ? { kind: tab.member === 'orders' ? 'product' : 'service', id: str(entry.id) } : null,

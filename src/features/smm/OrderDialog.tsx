@@ -203,10 +203,8 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape' && !workingRef.current) finish(false);
-          keepTabInside(dialog.current, event);
-        }}
+        // Escape reaches it as the back key, wherever the focus is.
+        onKeyDown={(event) => keepTabInside(dialog.current, event)}
       >
         <h2 id={titleId} className="veldo-smm-dialog-title veldo-title-large">
           {str(service.name)}

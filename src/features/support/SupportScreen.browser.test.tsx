@@ -8,6 +8,7 @@ import { setPhotoPicker } from '../../platform/photo';
 import { fakePhotoPicker, pickedPhoto } from '../../platform/photo/fake';
 import type { Json } from '../../store';
 import { deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { recordLayoutShifts } from '../../test/layoutShifts';
 import { TestHost } from '../../test/TestHost';
 import { SupportScreen } from './SupportScreen';
 import { IMAGE_REFUSED, MAX_IMAGE_BYTES, PICTURE_UNREADABLE, POLL_MS } from './supportChat';
@@ -225,6 +226,25 @@ describe('SupportScreen', () => {
     await expect.element(page.getByRole('dialog').getByText(PICTURE_UNREADABLE)).toBeVisible();
     await userEvent.keyboard('{Escape}');
     expect(page.getByRole('dialog').query()).toBeNull();
+  });
+
+  it.each([
+    ['a thread taller than the list', 30],
+    ['a short thread, sitting at the bottom', 3],
+  ])('sending moves nothing already on screen in %s', async (_case, length) => {
+    const earlier = Array.from({ length }, (_, i) => `رسالة سابقة ${i}`);
+    const answer = deferred<Json | FakeAnswer>();
+    await show((_route, body) => (body ? answer.promise : thread(...earlier)));
+    await expect.element(page.getByText(`رسالة سابقة ${length - 1}`)).toBeVisible();
+    const record = recordLayoutShifts();
+    await input().fill('رسالة جديدة');
+    await button('إرسال').click();
+    await expect.element(page.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
+    answer.resolve(thread(...earlier, 'رسالة جديدة'));
+    await expect.element(page.getByText('رسالة جديدة', { exact: true })).toBeVisible();
+    await expect.poll(() => page.getByLabelText('جارٍ التحميل').query()).toBeNull();
+    expect(await record.shifts()).toEqual([]);
+    record.stop();
   });
 
   it('drops the answer of a send when the chat closes meanwhile, with no error', async () => {

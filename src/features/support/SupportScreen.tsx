@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VEmptyState, VIcon } from '../../design';
+import { prefersReducedMotion } from '../../design/components/motion';
 import { sheets } from '../../design/helpers/sheets';
 import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageDialog } from '../../kit/PageDialog';
@@ -38,6 +39,8 @@ import {
   threadRoute,
 } from './supportChat';
 import './support.css';
+
+const NEW_MESSAGE_GLIDE_MS = 200;
 
 export interface SupportScreenProps {
   call: StoreCall;
@@ -194,9 +197,26 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
   // The list opens at its newest message and follows new ones while the customer is at the bottom.
   const list = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
+  const rowTops = useRef<number[]>([]);
   useLayoutEffect(() => {
     const element = list.current;
-    if (element && atBottom.current) element.scrollTop = element.scrollHeight;
+    if (!element) return;
+    if (atBottom.current) element.scrollTop = element.scrollHeight;
+    // A thread shorter than the list sits at its bottom, so a new message lifts the rows above it:
+    // they glide up from where they were rather than jump (a jump of what is on screen is a shift).
+    const rows = [...element.querySelectorAll<HTMLElement>('.veldo-bubble-row')];
+    const before = rowTops.current;
+    const fits = element.scrollHeight <= element.clientHeight;
+    rowTops.current = fits ? rows.map((row) => row.getBoundingClientRect().top) : [];
+    if (!fits || before.length === 0 || rows.length <= before.length || prefersReducedMotion()) return;
+    before.forEach((top, index) => {
+      const lift = top - rowTops.current[index];
+      if (Math.abs(lift) >= 1)
+        rows[index].animate([{ transform: `translateY(${lift}px)` }, { transform: 'none' }], {
+          duration: NEW_MESSAGE_GLIDE_MS,
+          easing: 'ease-out',
+        });
+    });
   });
   useEffect(() => {
     const element = list.current;
@@ -233,10 +253,15 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
               </IonButton>
             </IonButtons>
           </IonToolbar>
+          {/* Drawn over the bar's lower edge: coming and going, it moves nothing below. */}
+          {busy ? (
+            <IonProgressBar
+              type="indeterminate"
+              className="veldo-support-progress"
+              aria-label="جارٍ التحميل"
+            />
+          ) : null}
         </IonHeader>
-        {busy ? (
-          <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
-        ) : null}
         {error !== null ? (
           <p className="veldo-support-error" role="alert">
             {error}

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { clearMessages, closeAllSheets } from '../../design';
+import { clearMessages, closeAllSheets, notify } from '../../design';
 import { setClipboard } from '../../platform/clipboard';
 import { setLauncher } from '../../platform/launcher';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
 import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { recordLayoutShifts } from '../../test/layoutShifts';
 import { TestHost } from '../../test/TestHost';
 import { WalletForm } from './WalletForm';
 
@@ -271,6 +272,25 @@ describe('WalletForm', () => {
     expect(opened).toEqual([]);
     expect(routes()).toEqual(['manual-payments', 'topup']);
     await expect.element(button('إنشاء طلب آخر')).toBeEnabled();
+  });
+
+  it('a message over the method dialogs moves nothing already on screen', async () => {
+    await show(() => MANUAL);
+    await input('المبلغ بالدينار').fill('500');
+    const presented = () =>
+      new Promise((up) => document.addEventListener('ionModalDidPresent', up, { once: true }));
+    let up = presented();
+    await button('CCP أو بريدي موب أو واتساب').click();
+    await up;
+    const record = recordLayoutShifts();
+    notify(OPEN_FAILED);
+    await expect.element(page.getByText(OPEN_FAILED)).toBeVisible();
+    up = presented();
+    await button('CCP').click();
+    await up;
+    notify('تم النسخ');
+    expect(await record.shifts()).toEqual([]);
+    record.stop();
   });
 
   it('has no serious accessibility finding, form or method dialog', async () => {
