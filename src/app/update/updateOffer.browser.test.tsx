@@ -34,8 +34,12 @@ describe('the update offer', () => {
     expect(await seriousFindings()).toEqual([]);
     // Centred, no drag handle: not a bottom sheet.
     expect(modal.shadowRoot?.querySelector('.modal-handle')).toBeNull();
-    const box = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect() as DOMRect;
-    expect(Math.abs(box.top - (innerHeight - box.bottom))).toBeLessThan(12);
+    // Polled: the dialog may still be moving in on a busy machine.
+    const offCentre = () => {
+      const box = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect() as DOMRect;
+      return Math.abs(box.top - (innerHeight - box.bottom));
+    };
+    await expect.poll(offCentre).toBeLessThan(12);
     const buttons = [...modal.querySelectorAll('ion-button')];
     expect(buttons.map((button) => [button.textContent, button.getAttribute('fill') ?? 'solid'])).toEqual([
       ['لاحقًا', 'clear'],
