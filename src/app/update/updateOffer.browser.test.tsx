@@ -26,20 +26,20 @@ describe('the update offer', () => {
   it('is a dialog: "later" as a text button before the filled "download"', async () => {
     await render(<TestHost>{null}</TestHost>);
     const { updates, services } = onPhone();
+    // Scanned once it has finished coming in: halfway through its fade its colours are not yet its own.
+    const presented = new Promise((up) =>
+      document.addEventListener('ionModalDidPresent', up, { once: true }),
+    );
     const check = checkForUpdate(shown, false, services);
     await expect.element(page.getByText(/^الإصدار 35 متاح\./)).toBeVisible();
     const modal = document.querySelector('ion-modal.veldo-dialog') as HTMLIonModalElement;
     expect(modal.getAttribute('aria-label')).toBe('تحديث جديد لتطبيق Veldo Digital');
-    await expect.poll(() => modal.classList.contains('show-modal')).toBe(true);
+    await presented;
     expect(await seriousFindings()).toEqual([]);
     // Centred, no drag handle: not a bottom sheet.
     expect(modal.shadowRoot?.querySelector('.modal-handle')).toBeNull();
-    // Polled: the dialog may still be moving in on a busy machine.
-    const offCentre = () => {
-      const box = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect() as DOMRect;
-      return Math.abs(box.top - (innerHeight - box.bottom));
-    };
-    await expect.poll(offCentre).toBeLessThan(12);
+    const box = modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect() as DOMRect;
+    expect(Math.abs(box.top - (innerHeight - box.bottom))).toBeLessThan(12);
     const buttons = [...modal.querySelectorAll('ion-button')];
     expect(buttons.map((button) => [button.textContent, button.getAttribute('fill') ?? 'solid'])).toEqual([
       ['لاحقًا', 'clear'],
