@@ -7,6 +7,7 @@ import { setClipboard } from '../../platform/clipboard';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { untilOnRealClock } from '../../test/realClock';
 import { closeAllPages, TestHost } from '../../test/TestHost';
 import { parseBillQr } from '../bills/billParsers';
 import { type BillReaders, ServiceScreen } from './ServiceScreen';
@@ -97,7 +98,8 @@ describe('the offer lookup', () => {
     await wait(599);
     expect(lookups()).toEqual([]);
     await wait(1);
-    await expect.poll(lookups).toEqual(['0770123457']);
+    await untilOnRealClock(() => lookups().length > 0);
+    expect(lookups()).toEqual(['0770123457']);
     await expect.element(row('عرض 0770123457')).toBeVisible();
     await expect.element(text('سعر البيع: 1,050 د.ج • رسوم الخدمة: 50 د.ج')).toBeVisible();
   });

@@ -8,6 +8,7 @@ import { setPhotoPicker } from '../../platform/photo';
 import { fakePhotoPicker, pickedPhoto } from '../../platform/photo/fake';
 import type { Json } from '../../store';
 import { deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { untilOnRealClock } from '../../test/realClock';
 import { TestHost } from '../../test/TestHost';
 import { SupportScreen } from './SupportScreen';
 import { IMAGE_REFUSED, PICTURE_UNREADABLE } from './supportChat';
@@ -50,11 +51,6 @@ const input = () => page.getByRole('textbox', { name: 'اكتب رسالة…' }
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const reads = (api: ReturnType<typeof fakeApi>) =>
   api.calls.filter((call) => call.route === ROUTE && call.body === undefined).length;
-/** Waits up to a second of real time for `ready`, leaving the fake clock where it is. */
-async function onRealClock(ready: () => boolean) {
-  for (let waited = 0; !ready() && waited < 1000; waited += 10)
-    await new Promise((done) => setTimeout(done, 10));
-}
 /** One poll period: 8 seconds. */
 const tick = () => vi.advanceTimersByTimeAsync(8_000);
 
@@ -87,12 +83,11 @@ describe('SupportScreen', () => {
   it('polls every 8 seconds only while the input is empty, no image is attached and it is on top', async () => {
     picker.queue.push(pickedPhoto('shot.png', PNG));
     const api = await show(() => thread('مرحبا'));
-    // Waited for on the real clock: expect.element and expect.poll move the fake one as they retry.
-    await onRealClock(() => reads(api) === 1);
+    await untilOnRealClock(() => reads(api) === 1);
     await vi.advanceTimersByTimeAsync(7_999);
     expect(reads(api)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    await onRealClock(() => reads(api) === 2);
+    await untilOnRealClock(() => reads(api) === 2);
     expect(reads(api)).toBe(2);
     await expect.element(page.getByText('مرحبا')).toBeVisible();
 
