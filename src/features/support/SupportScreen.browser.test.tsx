@@ -222,3 +222,12 @@ describe('SupportScreen', () => {
     expect(page.getByRole('alert').query()).toBeNull();
   });
 });
+
+describe('SupportScreen message length', () => {
+  it('takes 2000 characters and refuses the 2001st', async () => {
+    await show(() => thread());
+    await input().fill('ب'.repeat(2001));
+    await expect.element(input()).toHaveValue('ب'.repeat(2000));
+    expect(input().element().getAttribute('maxlength')).toBe('2000');
+  });
+});
