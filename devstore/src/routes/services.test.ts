@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevStore } from '../server';
 import { OFFERS_DOWN_PHONE, SERVICE_KIND, SERVICE_TEXT } from '../services';
 import { admin, TestClient, testStore, until } from '../testing/client';
@@ -294,5 +294,37 @@ describe('direct checkout of a service', () => {
 
     const spent = await customer.post('direct-checkout/create', { ...create, key: key(10) });
     expect(spent).toMatchObject({ status: 409, body: { error: SERVICE_TEXT.quoteSpent } });
+  });
+});
+
+describe('how long a quote stays open', () => {
+  // Written as the store promises them: offers for five minutes, plan quotes for ten.
+  it.each([
+    ['an offer for a number', 5 * 60_000, 'offer'],
+    ['a plan quote', 10 * 60_000, 'plan'],
+  ])('%s is sold %i ms after it was made and refused a millisecond later', async (_name, validMs, kind) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const made = Date.now();
+      let ids: string[];
+      if (kind === 'offer') {
+        const offers = await customer.post('services/phone-offers', { phone: '0660123456' });
+        ids = (offers.body.quotes as { id: string }[]).slice(0, 2).map((q) => q.id);
+      } else {
+        ids = [String((await quote('0770123456')).body.id), String((await quote('0770123456')).body.id)];
+      }
+      expect(ids).toHaveLength(2);
+      const buy = (id: string, n: number) =>
+        customer.post('services/create', { quoteId: id, key: key(n), confirmed: true });
+      vi.setSystemTime(made + validMs + 1);
+      expect(await buy(ids[1], 31)).toMatchObject({
+        status: 409,
+        body: { error: SERVICE_TEXT.quoteExpired },
+      });
+      vi.setSystemTime(made + validMs);
+      expect((await buy(ids[0], 32)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

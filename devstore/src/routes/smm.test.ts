@@ -86,6 +86,11 @@ describe('smm quote', () => {
     ['an empty link', { target: '   ' }, SMM_TEXT.linkRequired],
     ['a link of another platform', { target: 'https://tiktok.com/@veldo' }, SMM_TEXT.linkWrong('إنستغرام')],
     ['a bare host', { target: 'instagram.com' }, SMM_TEXT.linkWrong('إنستغرام')],
+    [
+      'a link of 501 characters',
+      { target: `${LINK}/${'a'.repeat(500 - LINK.length)}` },
+      SMM_TEXT.linkWrong('إنستغرام'),
+    ],
     ['a quantity under the minimum', { quantity: 99 }, SMM_TEXT.quantityRange(100, 20_000)],
     ['a quantity over the maximum', { quantity: 20_001 }, SMM_TEXT.quantityAbove(20_000)],
     ['a quantity given as text', { quantity: '150' }, SMM_TEXT.quantityRange(100, 20_000)],
@@ -102,6 +107,17 @@ describe('smm quote', () => {
     expect(answer.body).toMatchObject({ quantity: 5, amount: Math.ceil((s.rate * 5) / 1000) });
     const few = await customer.post('smm/quote', { service: s.id, target: LINK, comments: 'رائع\n' });
     expect(few).toMatchObject({ status: 422, body: { error: SMM_TEXT.quantityRange(s.min, s.max) } });
+    // A line of 300 letters is a comment; one of 301 is refused.
+    const lines = (last: number) => `${five}${'ج'.repeat(last)}\n`;
+    expect(
+      (await customer.post('smm/quote', { service: s.id, target: LINK, comments: lines(300) })).status,
+    ).toBe(200);
+    expect(
+      await customer.post('smm/quote', { service: s.id, target: LINK, comments: lines(301) }),
+    ).toMatchObject({
+      status: 422,
+      body: { error: SMM_TEXT.commentTooLong },
+    });
   });
 
   it.each([

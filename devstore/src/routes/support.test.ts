@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { DevStore } from '../server';
 import { admin, TestClient, testStore } from '../testing/client';
 import { TEXT } from '../texts';
-import { MAX_IMAGE_BYTES, SUPPORT_TEXT } from './support';
+import { SUPPORT_TEXT } from './support';
 
 let store: DevStore;
 beforeAll(async () => {
@@ -129,7 +129,7 @@ describe('support', () => {
   });
 
   it.each([
-    ['one byte over the limit', { image: png(MAX_IMAGE_BYTES + 1) }, SUPPORT_TEXT.imageRefused],
+    ['one byte over the limit', { image: png(1_048_577) }, SUPPORT_TEXT.imageRefused],
     [
       'a GIF',
       { image: `data:image/gif;base64,${Buffer.from('GIF89a....').toString('base64')}` },
@@ -159,6 +159,10 @@ describe('support', () => {
     ['sent again after the support team answered', 2, { replyBetween: true }],
     ['sent again with other picture bytes', 2, { otherPicture: true }],
     ['sent again three minutes later', 2, { later: 3 * 60_000 }],
+    ['sent again two minutes later', 1, { later: 120_000 }],
+    ['sent again two minutes and one millisecond later', 2, { later: 120_001 }],
+    ['without a picture, sent again', 1, { noPicture: true }],
+    ['without a picture, sent again with one', 2, { noPicture: true, otherPicture: true }],
   ])('a message %s is stored %i time(s)', async (_name, times, how: Row) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
@@ -166,7 +170,9 @@ describe('support', () => {
       const id = String(((await client.state()).user as Row).id);
       const route = `support?kind=general&id=${id}`;
       const before = ((await client.get(route)).body.messages as Row[]).length;
-      const body = { message: 'الرمز لا يعمل', image: png(300) };
+      const body = how.noPicture
+        ? { message: 'الرمز لا يعمل' }
+        : { message: 'الرمز لا يعمل', image: png(300) };
       store.setFault('support', { dropAfterCommit: true, times: 1 });
       await expect(client.post(route, body)).rejects.toThrow();
       if (how.replyBetween)
@@ -188,7 +194,7 @@ describe('support', () => {
     const id = ((await client.state()).user as Row).id;
     const sent = await client.post(`support?kind=general&id=${id}`, {
       message: 'ا'.repeat(2000),
-      image: png(MAX_IMAGE_BYTES),
+      image: png(1_048_576),
     });
     expect(sent.status).toBe(200);
   });

@@ -165,6 +165,7 @@ describe('malformed requests', () => {
     ['an amount below the minimum', { amount: '50' }],
     ['an unknown method', { method: 'paypal' }],
     ['a huge name', { fullName: huge }],
+    ['a name of 101 letters', { fullName: 'س'.repeat(101) }],
     ['a name of the wrong type', { fullName: 42 }],
     ['a huge phone', { phone: huge }],
     ['no consent', { consent: 'yes' }],

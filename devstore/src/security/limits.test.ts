@@ -3,9 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevStore } from '../server';
 import { TestClient, testStore } from '../testing/client';
 import { TEXT } from '../texts';
-import { MAX_TEXT_LENGTH } from './inputs';
 import { hashPassword, verifyPassword } from './passwords';
-import { AUTH_LIMITS, OPEN_RECOVERIES_PER_ADDRESS, Throttle } from './throttle';
+import { authThrottles, Throttle } from './throttle';
 
 let store: DevStore;
 let client: TestClient;
@@ -24,7 +23,7 @@ const login = (email: string, password: string) =>
 
 describe('sign-in throttling', () => {
   it('after five failures of one account even its right password is refused with 429, other accounts go on', async () => {
-    for (let i = 0; i < AUTH_LIMITS.loginAccount.max; i++) {
+    for (let i = 0; i < 5; i++) {
       expect((await login(store.demo.email, `wrong-${i}`)).status).toBe(422);
     }
     const refused = await login(store.demo.email.toUpperCase(), store.demo.password);
@@ -39,7 +38,7 @@ describe('sign-in throttling', () => {
 
   it('a success clears the account’s failures', async () => {
     for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < AUTH_LIMITS.loginAccount.max - 1; i++) await login(store.demo.email, 'wrong-pass');
+      for (let i = 0; i < 4; i++) await login(store.demo.email, 'wrong-pass');
       expect((await login(store.demo.email, store.demo.password)).status).toBe(200);
       // Signed in, the guest token no longer counts: the next round starts as a new guest.
       client = new TestClient(store);
@@ -48,7 +47,7 @@ describe('sign-in throttling', () => {
   });
 
   it('one address trying many accounts is stopped too', async () => {
-    for (let i = 0; i < AUTH_LIMITS.loginAddress.max; i++) {
+    for (let i = 0; i < 20; i++) {
       expect((await login(`nobody${i}@veldo.test`, 'wrong-pass')).status).toBe(422);
     }
     expect((await login(store.demo.merchantEmail, store.demo.password)).status).toBe(429);
@@ -60,25 +59,23 @@ describe('registration and recovery throttling', () => {
     client.post('register', { email, name: 'سارة', password: 'long-enough-1', confirm: 'long-enough-1' });
 
   it('mails at most five codes to one mailbox an hour', async () => {
-    for (let i = 0; i < AUTH_LIMITS.codesAccount.max; i++)
-      expect((await register('new@veldo.test')).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await register('new@veldo.test')).status).toBe(200);
     expect(await register('NEW@veldo.test')).toMatchObject({
       status: 429,
       body: { error: TEXT.tooManyAttempts },
     });
-    expect(store.outbox()).toHaveLength(AUTH_LIMITS.codesAccount.max);
+    expect(store.outbox()).toHaveLength(5);
     expect((await register('other@veldo.test')).status).toBe(200);
   });
 
   it('mails at most ten codes an hour for one address, whatever the mailboxes', async () => {
-    for (let i = 0; i < AUTH_LIMITS.codesAddress.max; i++)
-      expect((await register(`n${i}@veldo.test`)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await register(`n${i}@veldo.test`)).status).toBe(200);
     expect((await register('last@veldo.test')).status).toBe(429);
   });
 
-  it(`holds at most ${OPEN_RECOVERIES_PER_ADDRESS} open recoveries per address; using one makes room`, async () => {
+  it('holds at most 3 open recoveries per address; using one makes room', async () => {
     const challenges: string[] = [];
-    for (let i = 0; i < OPEN_RECOVERIES_PER_ADDRESS; i++) {
+    for (let i = 0; i < 3; i++) {
       const answer = await client.post('forgot-password', { email: store.demo.email });
       expect(answer.status).toBe(200);
       challenges.push(String(answer.body.challenge));
@@ -109,7 +106,7 @@ describe('registration and recovery throttling', () => {
         challenge,
         code: '000000',
       });
-    for (let i = 0; i < AUTH_LIMITS.codeChecksAddress.max; i++) expect((await attempt()).status).toBe(422);
+    for (let i = 0; i < 20; i++) expect((await attempt()).status).toBe(422);
     expect((await attempt()).status).toBe(429);
   });
 });
@@ -128,6 +125,30 @@ describe('the throttle window', () => {
   });
 });
 
+describe('the figures of every auth limit', () => {
+  const MINUTE = 60_000;
+  // Each limit as written: so many events, then a refusal until the first of them is a window old.
+  it.each([
+    ['failed sign-ins of one account', 5, 15 * MINUTE, 'loginAccount'],
+    ['failed sign-ins from one address', 20, 15 * MINUTE, 'loginAddress'],
+    ['codes mailed to one mailbox', 5, 60 * MINUTE, 'codesAccount'],
+    ['codes mailed for one address', 10, 60 * MINUTE, 'codesAddress'],
+    ['code checks from one address', 20, 15 * MINUTE, 'codeChecksAddress'],
+  ] as const)('%s: %i within %i ms', (_name, max, windowMs, limit) => {
+    let now = 0;
+    const throttle = authThrottles(() => now)[limit];
+    for (let i = 0; i < max; i++) {
+      expect(() => throttle.check('key')).not.toThrow();
+      throttle.count('key');
+    }
+    expect(() => throttle.check('key')).toThrow(TEXT.tooManyAttempts);
+    now = windowMs - 1;
+    expect(() => throttle.check('key')).toThrow(TEXT.tooManyAttempts);
+    now = windowMs;
+    expect(() => throttle.check('key')).not.toThrow();
+  });
+});
+
 describe('texts in request bodies', () => {
   it.each([
     ['NUL', 'demo\u0000@veldo.test', TEXT.textControl],
@@ -135,7 +156,7 @@ describe('texts in request bodies', () => {
     ['a left-to-right embedding', '\u202ademo@veldo.test', TEXT.textControl],
     ['a first-strong isolate', 'demo\u2068@veldo.test', TEXT.textControl],
     ['an escape', 'demo\u001b@veldo.test', TEXT.textControl],
-    ['a text over the bound', 'a'.repeat(MAX_TEXT_LENGTH + 1), TEXT.textTooLong],
+    ['a text over the bound', 'a'.repeat(2001), TEXT.textTooLong],
   ])('refuses %s with 422 before the route runs', async (_name, email, message) => {
     expect(await login(email, store.demo.password)).toMatchObject({ status: 422, body: { error: message } });
   });

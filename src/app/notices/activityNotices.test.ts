@@ -3,13 +3,7 @@ import { fakePush } from '../../platform/push/fake';
 import type { PushService } from '../../platform/push/types';
 import type { Json } from '../../store';
 import { deferred, fakeApi } from '../../test/fakeApi';
-import {
-  ActivityNotices,
-  NOTICE_POLL_MS,
-  PUSH_ENABLED,
-  PUSH_FAILED,
-  PUSH_IN_SETTINGS,
-} from './activityNotices';
+import { ActivityNotices, PUSH_ENABLED, PUSH_FAILED, PUSH_IN_SETTINGS } from './activityNotices';
 
 function account(ledger: number[], orders: [number, string][] = []): Json {
   return {
@@ -58,7 +52,7 @@ afterEach(() => vi.useRealTimers());
 async function poll(notices: ActivityNotices, ticks: number) {
   notices.startNoticeTimer();
   await vi.advanceTimersByTimeAsync(0);
-  for (let i = 0; i < ticks; i++) await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS);
+  for (let i = 0; i < ticks; i++) await vi.advanceTimersByTimeAsync(45_000);
   notices.stop();
 }
 
@@ -126,13 +120,28 @@ describe('the notice poll', () => {
       return held.promise;
     };
     notices.startNoticeTimer();
-    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 2);
+    await vi.advanceTimersByTimeAsync(90_000);
     expect(calls).toBe(1);
     signOut();
     held.resolve(account([1000]));
     await vi.advanceTimersByTimeAsync(0);
     expect(notices.lastUser).toBeNull();
     expect(list).toEqual([]);
+    notices.stop();
+  });
+
+  it('asks again every 45 seconds: nothing at 44,999 ms, one request at 45,000 ms', async () => {
+    const { api, notices } = setup({ answers: [account([0])] });
+    const reads = () => api.calls.filter((call) => call.route === 'account').length;
+    notices.startNoticeTimer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(reads()).toBe(3);
     notices.stop();
   });
 
@@ -152,11 +161,11 @@ describe('the notice poll', () => {
     notices.startNoticeTimer();
     await vi.advanceTimersByTimeAsync(0);
     notices.stop();
-    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3);
+    await vi.advanceTimersByTimeAsync(135_000);
     expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(1);
     signOut();
     notices.startNoticeTimer();
-    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3);
+    await vi.advanceTimersByTimeAsync(135_000);
     expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(1);
   });
 
@@ -164,7 +173,7 @@ describe('the notice poll', () => {
     const { api, notices, setFront } = setup({ answers: [account([0])] });
     setFront(false);
     notices.startNoticeTimer();
-    await vi.advanceTimersByTimeAsync(NOTICE_POLL_MS * 3);
+    await vi.advanceTimersByTimeAsync(135_000);
     expect(api.calls.filter((call) => call.route === 'account')).toHaveLength(0);
     notices.stop();
   });

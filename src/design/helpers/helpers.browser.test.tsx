@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setHaptics } from '../../platform/haptics';
+import { untilOnRealClock } from '../../test/realClock';
 import { VNavigation } from '../components/VNavigation';
 import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
 import { tile } from './layout';
-import { clearMessages, MESSAGE_FADE_MS, MESSAGE_MS, notify } from './notify';
+import { clearMessages, notify } from './notify';
 import { ProductImage } from './ProductImage';
 import { closeAllSheets } from './sheets';
 import { vConfirm } from './vConfirm';
@@ -152,14 +153,18 @@ describe('notify', () => {
     notify('الثانية');
     const region = screen.getByRole('status');
     await expect.element(region).toHaveTextContent('الأولى');
-    vi.advanceTimersByTime(MESSAGE_MS - 10);
+    // Four seconds up, then a fade of 200 ms.
+    vi.advanceTimersByTime(3_990);
     await expect.element(region).toHaveTextContent('الأولى');
     expect(region.element().textContent).not.toContain('الثانية');
-    vi.advanceTimersByTime(10 + MESSAGE_FADE_MS);
-    await expect.element(region).toHaveTextContent('الثانية');
-    expect(region.element().textContent).not.toContain('الأولى');
-    vi.advanceTimersByTime(MESSAGE_MS + MESSAGE_FADE_MS);
-    await expect.element(region).toHaveTextContent('');
+    vi.advanceTimersByTime(210);
+    // Read on the real clock: expect.element would move the faked one as it retries.
+    const reads = (words: string) => region.element().textContent?.includes(words) === true;
+    await untilOnRealClock(() => reads('الثانية'));
+    expect(region.element().textContent).toBe('الثانية');
+    vi.advanceTimersByTime(4_200);
+    await untilOnRealClock(() => !reads('الثانية'));
+    expect(region.element().textContent).toBe('');
   });
 });
 

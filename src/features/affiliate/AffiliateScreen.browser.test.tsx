@@ -8,7 +8,7 @@ import { setShare } from '../../platform/share';
 import { fakeShare } from '../../platform/share/fake';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
-import { answer, FAKE_ORIGIN, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, deferred, FAKE_ORIGIN, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { AffiliateScreen } from './AffiliateScreen';
 
@@ -122,5 +122,22 @@ describe('AffiliateScreen', () => {
     await show(() => FIGURES);
     await expect.element(page.getByText('VD7K2M9Q')).toBeVisible();
     expect(await seriousFindings()).toEqual([]);
+  });
+});
+
+describe('AffiliateScreen binding', () => {
+  it('sends one binding for two taps in one frame', async () => {
+    const bind = deferred<Json>();
+    const api = await show((route) => (route === 'affiliate' ? FIGURES : bind.promise));
+    await page.getByLabelText(CODE_LABEL).fill('VDX');
+    await expect.element(button('ربط رمز الإحالة')).toBeEnabled();
+    const inner = button('ربط رمز الإحالة').element();
+    const host = (inner.closest('ion-button') ?? (inner.getRootNode() as ShadowRoot).host) as HTMLElement;
+    host.click();
+    host.click();
+    await expect.element(button('ربط رمز الإحالة')).toBeDisabled();
+    bind.resolve({ ok: true });
+    await expect.element(button('ربط رمز الإحالة')).toBeEnabled();
+    expect(api.calls.filter((c) => c.route === 'affiliate/bind')).toHaveLength(1);
   });
 });

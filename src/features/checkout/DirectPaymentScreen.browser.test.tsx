@@ -6,6 +6,7 @@ import { setLauncher, type UrlLauncher } from '../../platform/launcher';
 import { manualLifecycle, setLifecycle } from '../../platform/lifecycle';
 import type { Json } from '../../store';
 import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { untilOnRealClock } from '../../test/realClock';
 import { TestHost } from '../../test/TestHost';
 import { DirectPaymentScreen } from './DirectPaymentScreen';
 
@@ -69,8 +70,12 @@ async function follow(payment: () => Json) {
   const screen = await show((route) => (route.startsWith('direct-checkout/') ? payment() : {}), {
     paymentId: '41',
   });
-  await expect.element(button('تحديث الحالة')).toBeEnabled();
-  await expect.element(page.getByText(String(payment().label))).toBeVisible();
+  // On the real clock, so that the 12-second poll has not moved when the caller starts counting.
+  const label = page.getByText(String(payment().label));
+  const refreshEnabled = () => button('تحديث الحالة').query()?.matches(':disabled') === false;
+  await untilOnRealClock(() => label.query() !== null && refreshEnabled());
+  expect(label.query()).not.toBeNull();
+  expect(refreshEnabled()).toBe(true);
   return screen;
 }
 
@@ -90,10 +95,11 @@ describe('DirectPaymentScreen polling', () => {
     expect(statusCalls()[0].raw).toBe('{"id":"41","check":true}');
 
     // Every 12 seconds, not sooner.
-    await vi.advanceTimersByTimeAsync(11_900);
+    await vi.advanceTimersByTimeAsync(11_999);
     expect(statusCalls()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(100);
-    await expect.poll(() => statusCalls().length).toBe(polled ? 2 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    await untilOnRealClock(() => statusCalls().length === 2);
+    expect(statusCalls()).toHaveLength(polled ? 2 : 1);
 
     app.set('paused');
     await tick();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAllSheets } from '../../design';
+import type { Json } from '../../store';
 import { fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { choosePurchasePayment } from './choosePurchasePayment';
@@ -14,13 +15,13 @@ afterEach(() => {
   closeAllSheets();
 });
 
-async function choose(shown = () => true) {
+async function choose(shown = () => true, kind = 'product', input: Json = PURCHASE) {
   const api = fakeApi((route) =>
     route === 'direct-checkout/methods' ? { methods: [{ id: 'ccp', label: 'CCP' }] } : {},
   );
   await render(<TestHost>{null}</TestHost>);
   let answer: boolean | undefined;
-  void choosePurchasePayment(shown, api, 1_470_050, PURCHASE, 'product').then((value) => {
+  void choosePurchasePayment(shown, api, 1_470_050, input, kind).then((value) => {
     answer = value;
   });
   await expect.element(page.getByRole('dialog', { name: 'طريقة الدفع' })).toBeVisible();
@@ -53,16 +54,19 @@ describe('choosePurchasePayment', () => {
     expect(api.calls[0].route).toBe('direct-checkout/methods');
   });
 
-  it('hands the direct checkout the purchase request and its kind', async () => {
-    const { api } = await choose();
+  it.each([
+    ['product', PURCHASE],
+    ['service', { quoteId: 'q-7' }],
+  ])('hands the direct checkout the purchase request and its kind, %s', async (kind, input) => {
+    const { api } = await choose(undefined, kind, input);
     await button('الدفع المباشر').click();
     await expect.element(page.getByRole('radio', { name: /CCP/ })).toBeChecked();
     await button('متابعة الدفع').click();
     await expect
       .poll(() => api.calls.find((call) => call.route === 'direct-checkout/create')?.body)
       .toMatchObject({
-        kind: 'product',
-        input: PURCHASE,
+        kind,
+        input,
         expectedAmount: 1_470_050,
       });
   });

@@ -7,7 +7,8 @@ import { setClipboard } from '../../platform/clipboard';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
 import { answer, deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
-import { TestHost } from '../../test/TestHost';
+import { untilOnRealClock } from '../../test/realClock';
+import { closeAllPages, TestHost } from '../../test/TestHost';
 import { parseBillQr } from '../bills/billParsers';
 import { type BillReaders, ServiceScreen } from './ServiceScreen';
 
@@ -97,7 +98,8 @@ describe('the offer lookup', () => {
     await wait(599);
     expect(lookups()).toEqual([]);
     await wait(1);
-    await expect.poll(lookups).toEqual(['0770123457']);
+    await untilOnRealClock(() => lookups().length > 0);
+    expect(lookups()).toEqual(['0770123457']);
     await expect.element(row('عرض 0770123457')).toBeVisible();
     await expect.element(text('سعر البيع: 1,050 د.ج • رسوم الخدمة: 50 د.ج')).toBeVisible();
   });
@@ -388,4 +390,208 @@ describe('accessibility', () => {
     await expect.element(row('فاتورة سونلغاز')).toBeVisible();
     expect(await seriousFindings()).toEqual([]);
   });
+});
+
+/** The screen with other services than the shared ones, for the rules that hang on them. */
+async function showServices(services: Json, handler: FakeHandler, kind: string) {
+  const api = fakeApi(handler);
+  const refresh = vi.fn(async () => {});
+  await render(<TestHost>{null}</TestHost>);
+  void screen(
+    'الخدمات',
+    <ServiceScreen kind={kind} services={services} api={api} signedIn={async () => true} refresh={refresh} />,
+  );
+  const creates = () => api.calls.filter((c) => c.route === 'services/create');
+  return { api, refresh, creates };
+}
+
+const PLAN_QUOTE = { id: 'q1', label: 'جازي 500 دج', amount: 50000 };
+
+describe('what a purchase does around its wait', () => {
+  it('refuses an offer made for another number than the one typed, before any payment choice', async () => {
+    const { api } = await show((route) =>
+      route === 'services/phone-offers' ? { quotes: [offer('0770123457')] } : { id: 1, status: 'pending' },
+    );
+    await input('رقم الهاتف').fill('0770123456');
+    await button('عروض الهاتف').click();
+    await row('عرض 0770123457').click();
+    await expect.element(text('تغير الرقم. أعد جلب العروض.')).toBeVisible();
+    expect(page.getByRole('dialog', { name: 'طريقة الدفع' }).query()).toBeNull();
+    expect(api.calls.map((c) => c.route)).toEqual(['services/phone-offers']);
+  });
+
+  it('reloads the balance once the wallet purchase is made, then shows the order', async () => {
+    const { api, refresh } = await show((route) =>
+      route === 'services/quote' ? PLAN_QUOTE : { id: 9, status: 'pending' },
+    );
+    const reloadedAfter: string[][] = [];
+    refresh.mockImplementation(async () => {
+      reloadedAfter.push(api.calls.map((c) => c.route));
+    });
+    await input('رقم الهاتف').fill('0770123456');
+    await button('مدفوع مسبقًا').click();
+    await payFromWallet('جازي 500 دج');
+    await expect.element(page.getByRole('heading', { name: 'متابعة الطلب' })).toBeVisible();
+    expect(reloadedAfter).toEqual([['services/quote', 'services/create']]);
+  });
+
+  it('sends nothing when the screen closes behind the confirmation', async () => {
+    const { creates, refresh } = await showServices(
+      SERVICES,
+      (route) => (route === 'services/quote' ? PLAN_QUOTE : { id: 9, status: 'pending' }),
+      'phone',
+    );
+    await input('رقم الهاتف').fill('0770123456');
+    await button('مدفوع مسبقًا').click();
+    await row('جازي 500 دج').click();
+    await button('الدفع من المحفظة').click();
+    await expect.element(button('تأكيد')).toBeVisible();
+    closeAllPages();
+    await expect.element(input('رقم الهاتف')).not.toBeInTheDocument();
+    await button('تأكيد').click();
+    await expect.element(button('تأكيد')).not.toBeInTheDocument();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(creates()).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('disables the phone mode chips while a purchase runs', async () => {
+    const held = deferred<Json | FakeAnswer>();
+    await show((route) => (route === 'services/quote' ? held.promise : {}));
+    await input('رقم الهاتف').fill('0770123456');
+    await button('مدفوع مسبقًا').click();
+    await row('جازي 500 دج').click();
+    await expect.element(button('مدفوع مسبقًا')).toBeDisabled();
+    await expect.element(button('عروض الهاتف')).toBeDisabled();
+    held.resolve(answer(409, { error: 'تغيرت الباقة.' }));
+    await expect.element(text('تغيرت الباقة.')).toBeVisible();
+    await expect.element(button('عروض الهاتف')).toBeEnabled();
+  });
+});
+
+const payees = (...enabled: unknown[]): Json[] =>
+  enabled.map((value, index) => ({
+    service: `payee-${index}`,
+    label: `جهة ${index}`,
+    inputLabel: `مرجع ${index}`,
+    enabled: value,
+  }));
+
+describe('bill payees and quotes', () => {
+  it.each([
+    ['true among 1, "true", false and missing', payees(1, true, 'true', false, undefined), ['جهة 1']],
+    ['1, "true", false and missing only', payees(1, 'true', false, undefined), []],
+    ['none at all', [], []],
+  ])('offers only the payees whose enabled is exactly true: %s', async (_case, utilities, offered) => {
+    await showServices({ utilities }, () => ({}), 'bills');
+    if (offered.length === 0) {
+      await expect.element(text('لا توجد جهات فواتير مفعّلة حاليًا.')).toBeVisible();
+      expect(page.getByLabelText('جهة الفاتورة').query()).toBeNull();
+      return;
+    }
+    await expect.element(page.getByLabelText('جهة الفاتورة')).toBeVisible();
+    const options = [...(page.getByLabelText('جهة الفاتورة').element() as HTMLSelectElement).options];
+    expect(options.filter((o) => !o.disabled).map((o) => o.text)).toEqual(offered);
+    expect(text('لا توجد جهات فواتير مفعّلة حاليًا.').query()).toBeNull();
+  });
+
+  it('says so when the inquiry finds nothing due', async () => {
+    await showServices(SERVICES, () => ({ quotes: [] }), 'bills');
+    await page.getByLabelText('جهة الفاتورة').selectOptions('الجزائرية للمياه');
+    await input('رمز الدفع').fill('12340000');
+    await button('استعلام عن الفاتورة').click();
+    await expect.element(text('لا توجد فواتير مستحقة.')).toBeVisible();
+  });
+
+  it.each([
+    ['a typed reference', '12345'],
+    ['no reference', ''],
+  ])(
+    'choosing another payee after an inquiry with %s empties the reference and the quotes',
+    async (_case, typed) => {
+      await showServices(
+        SERVICES,
+        () => ({ quotes: [{ id: 'b1', label: 'فاتورة الماء', amount: 80000 }] }),
+        'bills',
+      );
+      await page.getByLabelText('جهة الفاتورة').selectOptions('الجزائرية للمياه');
+      await input('رمز الدفع').fill(typed);
+      await button('استعلام عن الفاتورة').click();
+      await expect.element(row('فاتورة الماء')).toBeVisible();
+      await page.getByLabelText('جهة الفاتورة').selectOptions('سونلغاز');
+      await expect.element(input('مرجع العميل')).toHaveValue('');
+      expect(row('فاتورة الماء').query()).toBeNull();
+    },
+  );
+
+  it('keeps the payee list shut while a bill is read, so the reading fills the payee it began for', async () => {
+    const photo = deferred<Record<string, string> | null>();
+    const read: string[] = [];
+    await show(
+      () => ({}),
+      'bills',
+      async () => true,
+      {
+        readInvoice: (service) => {
+          read.push(service);
+          return photo.promise;
+        },
+      },
+    );
+    const payee = page.getByLabelText('جهة الفاتورة');
+    await payee.selectOptions('الجزائرية للمياه');
+    await button('تصوير الفاتورة وقراءة بياناتها').click();
+    await expect.element(payee).toBeDisabled();
+    // Even a change forced past the disabled list is not taken while the reading runs.
+    const select = payee.element() as HTMLSelectElement;
+    select.value = '0';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    photo.resolve({ target: '556677' });
+    await expect.element(input('رمز الدفع')).toHaveValue('556677');
+    expect(read).toEqual(['ade']);
+    await expect.element(payee).toBeEnabled();
+  });
+  it('fills nothing from a reading whose payee was changed in the same frame as its start', async () => {
+    const photo = deferred<Record<string, string> | null>();
+    await show(
+      () => ({}),
+      'bills',
+      async () => true,
+      { readInvoice: () => photo.promise },
+    );
+    const payee = page.getByLabelText('جهة الفاتورة');
+    await payee.selectOptions('الجزائرية للمياه');
+    await expect.element(button('تصوير الفاتورة وقراءة بياناتها')).toBeVisible();
+    const inner = button('تصوير الفاتورة وقراءة بياناتها').element();
+    const host = (inner.closest('ion-button') ?? (inner.getRootNode() as ShadowRoot).host) as HTMLElement;
+    const select = payee.element() as HTMLSelectElement;
+    // Both before the screen has drawn itself busy: the list still takes the change.
+    host.click();
+    select.value = '0';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    photo.resolve({ target: 'AB123456789' });
+    await expect.element(payee).toBeEnabled();
+    await expect.element(input('مرجع العميل')).toHaveValue('');
+    expect(text('راجع البيانات المقروءة وأكمل الحقول قبل الاستعلام.').query()).toBeNull();
+  });
+});
+
+describe('the chosen line type or game', () => {
+  it.each([
+    ['internet', 'IDOOM 4G', 'IDOOM ADSL'],
+    ['games', 'Free Fire', 'PUBG Mobile'],
+  ])(
+    '%s: the chosen row alone reads "مختار", and the mark follows a new choice',
+    async (kind, first, second) => {
+      await showServices(SERVICES, () => ({}), kind);
+      await expect.element(row(first)).toBeVisible();
+      expect(text('مختار').query()).toBeNull();
+      await row(first).click();
+      await expect.element(row(first)).toHaveTextContent('مختار');
+      await expect.element(row(second)).not.toHaveTextContent('مختار');
+      await row(second).click();
+      await expect.element(row(second)).toHaveTextContent('مختار');
+      await expect.element(row(first)).not.toHaveTextContent('مختار');
+    },
+  );
 });

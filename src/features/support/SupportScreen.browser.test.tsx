@@ -9,9 +9,10 @@ import { fakePhotoPicker, pickedPhoto } from '../../platform/photo/fake';
 import type { Json } from '../../store';
 import { deferred, type FakeAnswer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { recordLayoutShifts } from '../../test/layoutShifts';
+import { untilOnRealClock } from '../../test/realClock';
 import { TestHost } from '../../test/TestHost';
 import { SupportScreen } from './SupportScreen';
-import { IMAGE_REFUSED, MAX_IMAGE_BYTES, PICTURE_UNREADABLE, POLL_MS } from './supportChat';
+import { IMAGE_REFUSED, PICTURE_UNREADABLE } from './supportChat';
 
 const ROUTE = 'support?kind=product&id=42';
 const ORDER = { id: 42, label: 'بطاقة جوجل بلاي', status: 'completed' };
@@ -51,7 +52,8 @@ const input = () => page.getByRole('textbox', { name: 'اكتب رسالة…' }
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const reads = (api: ReturnType<typeof fakeApi>) =>
   api.calls.filter((call) => call.route === ROUTE && call.body === undefined).length;
-const tick = () => vi.advanceTimersByTimeAsync(POLL_MS);
+/** One poll period: 8 seconds. */
+const tick = () => vi.advanceTimersByTimeAsync(8_000);
 
 async function seriousFindings() {
   await Promise.all(document.getAnimations().map((animation) => animation.finished));
@@ -103,11 +105,13 @@ describe('SupportScreen', () => {
   it('polls every 8 seconds only while the input is empty, no image is attached and it is on top', async () => {
     picker.queue.push(pickedPhoto('shot.png', PNG));
     const api = await show(() => thread('مرحبا'));
-    await expect.element(page.getByText('مرحبا')).toBeVisible();
+    await untilOnRealClock(() => reads(api) === 1);
+    await vi.advanceTimersByTimeAsync(7_999);
     expect(reads(api)).toBe(1);
-
-    await tick();
-    await expect.poll(() => reads(api)).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await untilOnRealClock(() => reads(api) === 2);
+    expect(reads(api)).toBe(2);
+    await expect.element(page.getByText('مرحبا')).toBeVisible();
 
     await input().fill(' ');
     await tick();
@@ -160,7 +164,7 @@ describe('SupportScreen', () => {
   });
 
   it.each([
-    ['a picture of 1,048,577 bytes', pickedPhoto('big.jpg', new Uint8Array(MAX_IMAGE_BYTES + 1))],
+    ['a picture of 1,048,577 bytes', pickedPhoto('big.jpg', new Uint8Array(1_048_577))],
     ['a GIF', pickedPhoto('anim.gif', new Uint8Array(10))],
     ['a file without extension', pickedPhoto('photo', new Uint8Array(10))],
   ])('refuses %s with the sentence and attaches nothing', async (_name, photo) => {
@@ -173,7 +177,7 @@ describe('SupportScreen', () => {
   });
 
   it('sends blanks and an image of exactly the limit as an empty message with the picture, then clears both', async () => {
-    const bytes = new Uint8Array(MAX_IMAGE_BYTES);
+    const bytes = new Uint8Array(1_048_576);
     bytes.set([0xff, 0xd8, 0xff]);
     picker.queue.push(pickedPhoto('IMG_1.JPG', bytes));
     const api = await show((_route, body) => (body ? { ...thread('صورة'), sent: true } : thread()));
@@ -257,5 +261,14 @@ describe('SupportScreen', () => {
     await answer.promise;
     expect(page.getByText('رسالة').query()).toBeNull();
     expect(page.getByRole('alert').query()).toBeNull();
+  });
+});
+
+describe('SupportScreen message length', () => {
+  it('takes 2000 characters and refuses the 2001st', async () => {
+    await show(() => thread());
+    await input().fill('ب'.repeat(2001));
+    await expect.element(input()).toHaveValue('ب'.repeat(2000));
+    expect(input().element().getAttribute('maxlength')).toBe('2000');
   });
 });

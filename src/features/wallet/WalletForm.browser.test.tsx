@@ -6,7 +6,7 @@ import { setClipboard } from '../../platform/clipboard';
 import { setLauncher } from '../../platform/launcher';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
-import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { recordLayoutShifts } from '../../test/layoutShifts';
 import { TestHost } from '../../test/TestHost';
 import { WalletForm } from './WalletForm';
@@ -301,5 +301,40 @@ describe('WalletForm', () => {
     await button('CCP').click();
     await expect.element(button('نسخ رقم الاستقبال')).toBeVisible();
     expect(await seriousFindings()).toEqual([]);
+  });
+});
+
+describe('WalletForm while a top-up waits', () => {
+  it('disables the amount chips while an action runs', async () => {
+    const methods = deferred<Json>();
+    await show(() => methods.promise);
+    await input('المبلغ بالدينار').fill('500');
+    await button('CCP أو بريدي موب أو واتساب').click();
+    for (const chip of ['500', '1000', '2000', '5000']) await expect.element(button(chip)).toBeDisabled();
+    methods.resolve({ whatsappReady: false });
+    await expect.element(page.getByText('رقم واتساب للدفع اليدوي غير متاح حاليًا.')).toBeVisible();
+    await expect.element(button('2000')).toBeEnabled();
+  });
+
+  it('opens no method list when the form has left the screen before the methods arrive', async () => {
+    const methods = deferred<Json>();
+    const api = fakeApi(() => methods.promise);
+    const shown = await render(
+      <TestHost>
+        <WalletForm api={api} payments={PAYMENTS} refresh={async () => {}} />
+      </TestHost>,
+    );
+    await input('المبلغ بالدينار').fill('500');
+    await button('CCP أو بريدي موب أو واتساب').click();
+    await expect.poll(() => api.calls.map((c) => c.route)).toEqual(['manual-payments']);
+    await shown.rerender(<TestHost>{null}</TestHost>);
+    await expect.element(page.getByRole('heading', { name: 'اشحن رصيدك' })).not.toBeInTheDocument();
+    methods.resolve({
+      whatsappReady: true,
+      methods: [{ id: 'ccp', label: 'CCP', holder: null, account: null, instructions: '' }],
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(page.getByText('اختر طريقة الشحن اليدوي').query()).toBeNull();
+    expect(button('التواصل عبر واتساب').query()).toBeNull();
   });
 });
