@@ -3,11 +3,10 @@
 // @fontsource splits each face by script (Arabic, Latin, Latin Extended...) and the browser fetches
 // a file only when it draws one of its characters. The Arabic and Latin files also carry
 // characters this app hardly ever draws (Arabic Supplement and Extended, Arabic mathematical
-// letters and the presentation forms A; accented Latin letters), and the first frame draws a
-// character from each, so all of that is fetched before it. Each of those two files is cut in two
-// here: the characters the app draws (the whole Arabic block with the presentation forms B, Latin
-// letters, digits, symbols and punctuation), preloaded; and the rest, fetched only if a text draws
-// one of them. Nothing is dropped. Subsetting keeps every layout feature, so Arabic still joins
+// letters and the presentation forms A; accented Latin letters and signs), and the first frame
+// draws a character from each, so all of that is fetched before it. Each of those two files is cut
+// in two here: the characters the app draws (`DRAWN`: the whole Arabic block, basic Latin and the
+// punctuation), preloaded; and the rest, fetched only if a text draws one of them. Nothing is dropped. Subsetting keeps every layout feature, so Arabic still joins
 // (initial, medial and final forms, lam-alef) and marks still sit where they did.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -95,15 +94,18 @@ function characters(ranges: CodePoints): string {
 // What is kept of @fontsource's Arabic and Latin files in the face that is preloaded. Arabic: the
 // whole Arabic block (any store text, Arabic-Indic and Eastern Arabic-Indic digits, Arabic
 // punctuation), the joiners and direction marks, and the presentation forms B (text copied from
-// elsewhere may hold them; their glyphs are mostly the joined forms kept anyway). Latin: control and
-// basic Latin, the Latin-1 signs and punctuation (no accented letters), × and ÷, general punctuation
-// (dashes, quotes, the bullet and the ellipsis the app draws), the euro, trade mark and minus signs.
+// elsewhere may hold them; their glyphs are mostly the joined forms kept anyway). Latin: basic
+// Latin, the no-break spaces, the guillemets, the middle dot, × and ÷, the spaces, dashes, quotes,
+// bullet and ellipsis of general punctuation, the invisible marks. Accented letters and the other
+// signs (© ° € ...) are in the rest.
 export const DRAWN: Record<string, CodePoints> = {
   arabic: parseRanges('U+0600-06FF,U+200C-200F,U+2010-2011,U+204F,U+2E41,U+FE70-FEFF'),
-  latin: parseRanges('U+0000-00BF,U+00D7,U+00F7,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD'),
+  latin: parseRanges(
+    'U+0000-00A0,U+00AB,U+00B7,U+00BB,U+00D7,U+00F7,U+2000-2022,U+2026,U+202F,U+2039-203A,U+2060-206F,U+FEFF,U+FFFD',
+  ),
 };
 // The name of the face with the rest of a split file.
-const REST: Record<string, string> = { arabic: 'arabic-ext', latin: 'latin-1' };
+const REST: Record<string, string> = { arabic: 'arabic-ext', latin: 'latin-signs' };
 
 export interface FacePart {
   family: string;
