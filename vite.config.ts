@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
-import { veldoFonts } from './scripts/fonts.ts';
+import { APP_FONTS, veldoFonts } from './scripts/fonts.ts';
 import {
   compileHints,
   IONIC_JS,
@@ -28,13 +28,6 @@ function storeOriginCheck(): Plugin {
   };
 }
 
-// The families and weights the app draws with (imported as 'veldo:fonts.css' by the theme).
-const FONTS = [
-  { family: 'Tajawal', package: '@fontsource/tajawal', weights: [400, 700, 900] },
-  { family: 'Cairo', package: '@fontsource/cairo', weights: [800, 900] },
-  { family: 'Space Grotesk', package: '@fontsource/space-grotesk', weights: [700] },
-];
-
 // What the home draws in its first frame: body and headings in Tajawal (Arabic and Latin), the
 // greeting and titles in Cairo 800, the figures in Cairo 900, the wallet tag in Space Grotesk.
 const FIRST_FRAME_FONTS = [
@@ -54,7 +47,7 @@ const APP_MODULE = /[\\/]src[\\/]app[\\/]start\.tsx$/;
 
 export default defineConfig({
   plugins: [
-    veldoFonts(FONTS),
+    veldoFonts(APP_FONTS),
     ionicTreeShaking(),
     lazyIonicOverlays(),
     iconPerModule(),

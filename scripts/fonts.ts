@@ -23,6 +23,13 @@ export interface FontFamily {
   weights: readonly number[];
 }
 
+/** The families and weights the app draws with (the theme imports them as 'veldo:fonts.css'). */
+export const APP_FONTS: readonly FontFamily[] = [
+  { family: 'Tajawal', package: '@fontsource/tajawal', weights: [400, 700, 900] },
+  { family: 'Cairo', package: '@fontsource/cairo', weights: [800, 900] },
+  { family: 'Space Grotesk', package: '@fontsource/space-grotesk', weights: [700] },
+];
+
 /** A set of code points as sorted, disjoint [first, last] ranges. */
 export type CodePoints = readonly (readonly [number, number])[];
 
