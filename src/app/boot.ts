@@ -50,16 +50,54 @@ export function stateWithin(ms: number): Promise<Json | null> {
   });
 }
 
-/** Runs `task` once the next frame has been painted (a task posted from its frame callback). */
+// How long work meant for after the first frame waits for the pictures that frame shows.
+const PICTURES_WAIT_MS = 1000;
+
+/**
+ * Runs `task` in a task of its own once the next frame has been painted and the pictures on the
+ * page then have loaded and been painted too, or PICTURES_WAIT_MS after that frame: what it loads
+ * and evaluates does not hold back the home's pictures.
+ */
 export function afterFirstFrame(task: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    setTimeout(() => {
-      if (!cancelled) task();
-    }, 0);
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const release: (() => void)[] = [];
+  const settle = () => {
+    for (const undo of release.splice(0)) undo();
+    clearTimeout(timer);
+  };
+  // The frame that paints the pictures, the next one (the first is on screen by then), a task.
+  const whenPainted = () => {
+    settle();
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(task, 0);
+      });
+    });
+  };
+  frame = requestAnimationFrame(() => {
+    const loading = [...document.images].filter((image) => !image.complete);
+    if (loading.length === 0) return whenPainted();
+    let left = loading.length;
+    const done = () => {
+      left--;
+      if (left === 0) whenPainted();
+    };
+    for (const image of loading) {
+      image.addEventListener('load', done, { once: true });
+      image.addEventListener('error', done, { once: true });
+      release.push(() => {
+        image.removeEventListener('load', done);
+        image.removeEventListener('error', done);
+      });
+    }
+    timer = setTimeout(() => {
+      settle();
+      task();
+    }, PICTURES_WAIT_MS);
   });
   return () => {
-    cancelled = true;
+    settle();
     cancelAnimationFrame(frame);
   };
 }
