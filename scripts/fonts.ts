@@ -160,7 +160,7 @@ export function faceParts(families: readonly FontFamily[], root: string): FacePa
           parts.push(part(subset, all));
           continue;
         }
-        // The rest first: the browser tries the faces of a family from the last declared.
+        // The two ranges are disjoint; across files @fontsource's order of faces is kept.
         const rest = subtract(all, drawn);
         if (rest.length > 0) parts.push(part(REST[subset], rest));
         parts.push(part(subset, intersect(all, drawn)));
