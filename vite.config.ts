@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { APP_FONTS, veldoFonts } from './scripts/fonts.ts';
 import {
   compileHints,
   IONIC_JS,
@@ -46,6 +47,7 @@ const APP_MODULE = /[\\/]src[\\/]app[\\/]start\.tsx$/;
 
 export default defineConfig({
   plugins: [
+    veldoFonts(APP_FONTS),
     ionicTreeShaking(),
     lazyIonicOverlays(),
     iconPerModule(),

@@ -22,8 +22,8 @@ export async function start(): Promise<void> {
   const draw = (pushReady: boolean) => root.render(<VeldoApp pushReady={pushReady} first={first} />);
   // Rendered now, in this task, rather than in one the scheduler posts after it.
   flushSync(() => draw(false));
-  // The other tabs load right after the first frame, Ionic first (each part's loader waits for it):
-  // the first frame draws no Ionic component.
+  // The other tabs load right after the first frame and its pictures, Ionic first (each part's
+  // loader waits for it): the first frame draws no Ionic component.
   afterFirstFrame(preloadShellParts);
   // Push starts beside the first frame, never before it; the shell hears that it started.
   if (await startPush(push(), (line) => console.debug(line))) draw(true);

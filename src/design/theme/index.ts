@@ -2,12 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/tajawal/400.css';
-import '@fontsource/tajawal/700.css';
-import '@fontsource/tajawal/900.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
-import '@fontsource/space-grotesk/700.css';
+// Tajawal 400, 700 and 900, Cairo 800 and 900, Space Grotesk 700 (cut by the build: scripts/fonts.ts).
+import 'veldo:fonts.css';
 import './veldo.css';
 
 export { afterIonic, ionicReady } from './ionicReady';
