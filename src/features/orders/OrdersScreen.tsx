@@ -2,9 +2,11 @@ import { IonButton } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
+import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
+import { useGrowingList } from '../../kit/useGrowingList';
 import type { Json, StoreApi } from '../../store';
 import { SupportScreen } from '../support/SupportScreen';
 import { OrderDelivery } from './OrderDelivery';
@@ -101,31 +103,16 @@ function EntryList({
   entries: Json[];
   onOpen: (open: { tab: EntryTab; entry: Json }) => void;
 }) {
-  const [limit, setLimit] = useState(FIRST_CARDS);
-  const end = useRef<HTMLDivElement>(null);
+  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS);
   const more = entries.length > limit;
-
-  useEffect(() => {
-    const sentinel = end.current;
-    if (!more || !sentinel) return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((entry) => entry.isIntersecting)) setLimit((current) => current + MORE_CARDS);
-      },
-      { rootMargin: '600px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [more]);
 
   if (entries.length === 0)
     return page([<VEmptyState key="empty" title={NO_ENTRIES} icon={receiptOutline} />]);
-  const cards = entries.slice(0, limit).map((entry, index) => {
+  const cards = entries.slice(0, limit).map((entry) => {
     const card = entryCard(entry);
     return (
       <VOrderCard
-        // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the store's order and never move
-        key={index}
+        key={identityKey(entry)}
         title={card.title}
         details={card.details}
         status={card.status}
