@@ -26,7 +26,7 @@ import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money'
 import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
-import { AccountTab, CatalogTab, ServicesTab, ShellProgress, tabReady, WalletTab } from './shellParts';
+import { AccountTab, CatalogTab, ServicesTab, ShellProgress, WalletTab } from './shellParts';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
 import { HomeTab } from './tabs/HomeTab';
@@ -240,12 +240,19 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     );
   };
 
-  // A tab whose code is still loading keeps the current one on screen until it can draw (no fallback).
-  const showTab = (next: Tab) => (tabReady(next) ? setTab(next) : startTransition(() => setTab(next)));
+  // The new tab is drawn in a transition: the tap's next frame already shows the entry selected
+  // (and its press), the current tab stays until the new one is ready, code loading included, and
+  // another tap meanwhile wins.
+  const showTab = (next: Tab) => startTransition(() => setTab(next));
   const selectEntry = (entry: number) => {
-    if (entry === 3) return openOrders();
+    if (entry === 3) {
+      openOrders();
+      return false;
+    }
     const next = tabForEntry(entry);
-    if (next !== null) showTab(next);
+    if (next === null) return false;
+    showTab(next);
+    return true;
   };
 
   let body: ReactNode;

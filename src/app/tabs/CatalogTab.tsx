@@ -4,7 +4,7 @@ import { type KeyboardEvent, useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
-import { filterProducts, products, withKeys } from '../storeState';
+import { filterProducts, keyedProducts, withKeys } from '../storeState';
 import { CatalogGrid } from './CatalogGrid';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
@@ -44,10 +44,12 @@ export function CatalogTab({
   onCategory,
   onProduct,
 }: CatalogTabProps) {
-  const all = useMemo(() => products(data), [data]);
-  const shown = useMemo(() => filterProducts(all, query, category), [all, query, category]);
+  const all = keyedProducts(data);
+  const keyed = useMemo(
+    () => filterProducts(all, query, category, (entry) => entry.row),
+    [all, query, category],
+  );
   const categories = rows(data.categories);
-  const keyed = useMemo(() => withKeys(shown), [shown]);
 
   return page([
     <Heading key="heading" text="المنتجات والاشتراكات" />,
@@ -69,7 +71,7 @@ export function CatalogTab({
         </IonChip>
       ))}
     </fieldset>,
-    ...(shown.length === 0
+    ...(keyed.length === 0
       ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
       : []),
     <CatalogGrid
