@@ -1,6 +1,6 @@
 import { IonChip } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useMemo } from 'react';
+import { type KeyboardEvent, useDeferredValue, useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
@@ -45,9 +45,13 @@ export function CatalogTab({
   onProduct,
 }: CatalogTabProps) {
   const all = keyedProducts(data);
+  // The field and the chips answer the key or the tap in its frame; the grid follows in a deferred
+  // render, which the next key replaces.
+  const listedQuery = useDeferredValue(query);
+  const listedCategory = useDeferredValue(category);
   const keyed = useMemo(
-    () => filterProducts(all, query, category, (entry) => entry.row),
-    [all, query, category],
+    () => filterProducts(all, listedQuery, listedCategory, (entry) => entry.row),
+    [all, listedQuery, listedCategory],
   );
   const categories = rows(data.categories);
 

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
@@ -32,11 +32,18 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<{ tab: EntryTab; entry: Json } | null>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const tab = ENTRY_TABS[selected];
+  // The strip shows the tapped tab at once; its cards follow in a deferred render, which a later tap
+  // replaces.
+  const tab = ENTRY_TABS[useDeferredValue(selected)];
+  const entries = useMemo(() => entriesOf(account, tab.member), [account, tab]);
   const strip = useRef<HTMLDivElement>(null);
 
-  // A swipe may select a label scrolled out of the strip: bring it into view.
+  // A swipe may select a label scrolled out of the strip: bring it into view. The first tab, at the
+  // strip's start, is in view as the page opens (no layout forced while it opens).
+  const moved = useRef(false);
   useEffect(() => {
+    if (!moved.current && selected === 0) return;
+    moved.current = true;
     strip.current?.children[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
 
@@ -84,7 +91,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
             swipe.current = null;
           }}
         >
-          <EntryList key={tab.member} tab={tab} entries={entriesOf(account, tab.member)} onOpen={setOpen} />
+          <EntryList key={tab.member} tab={tab} entries={entries} onOpen={setOpen} />
         </div>
       </div>
       {open ? (
@@ -94,7 +101,8 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   );
 }
 
-function EntryList({
+/** Memoised: opening or closing an entry's dialog leaves the cards as they are. */
+const EntryList = memo(function EntryList({
   tab,
   entries,
   onOpen,
@@ -123,7 +131,7 @@ function EntryList({
     );
   });
   return page(more ? [...cards, <div key="more" ref={end} className="veldo-orders-more" />] : cards);
-}
+});
 
 function EntryDetails({
   tab,

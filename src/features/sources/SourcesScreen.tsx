@@ -198,7 +198,7 @@ function sourcesView(
 }
 
 /** Cards drawn at first (a screen and a little more); more follow as the list scrolls. */
-const FIRST_SOURCES = 16;
+const FIRST_SOURCES = 12;
 const MORE_SOURCES = 40;
 
 /** The listed sources in their order, each card keyed by its source so a sort or a search moves it. */
