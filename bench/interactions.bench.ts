@@ -17,6 +17,7 @@ import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, percentile, VIEWPORT } from './lib/browser';
 import { appBundle } from './lib/build';
+import { largeAccount } from './lib/largeAccount';
 
 const CPU_RATE = 4;
 const DRIVES = Number(process.env.BENCH_DRIVES ?? 3);
@@ -38,27 +39,6 @@ interface Sample {
   duration: number;
   /** Touch start to the first paint after it; NaN for keys. */
   press: number;
-}
-
-function accountAnswer(): string {
-  const entries = (kind: string) =>
-    Array.from({ length: ENTRIES }, (_, i) => ({
-      id: i + 1,
-      name: `${kind} رقم ${i + 1}`,
-      amount: 10_000 + i * 100,
-      status: ['completed', 'pending', 'refunded', 'failed'][i % 4],
-      type: 'code',
-      delivery: `CODE-${i}`,
-      note: i % 3 === 0 ? 'ملاحظة قصيرة' : null,
-    }));
-  return JSON.stringify({
-    orders: entries('طلب'),
-    subscriptions: entries('اشتراك'),
-    serviceOrders: entries('خدمة'),
-    gatewayPayments: entries('دفعة'),
-    topups: entries('شحن'),
-    ledger: entries('حركة'),
-  });
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -220,7 +200,7 @@ const store = await startDevStore({
   quiet: true,
 });
 const browser = await launchBrowser();
-const account = accountAnswer();
+const account = largeAccount(ENTRIES);
 const all: Sample[] = [];
 const inp: number[] = [];
 try {
