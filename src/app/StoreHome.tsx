@@ -8,6 +8,7 @@ import {
 import {
   lazy,
   type ReactNode,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -106,8 +107,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   // The request sent at launch (the app's own client only), taken over by the first refresh.
   const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
   const launch = useRef(launchRequest);
-  // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
-  const covered = usePageDepth() > 0;
+  const shell = useRef<HTMLDivElement>(null);
   const tabScroller = useRef<HTMLDivElement>(null);
   // Each tab's own scroll position, kept as it scrolls and put back when it is selected again.
   const tabScroll = useRef(new Map<Tab, number>());
@@ -333,7 +333,8 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }
 
   return (
-    <div className="ion-page veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
+    <div ref={shell} className="ion-page veldo-shell">
+      <CoveredWhilePaged shell={shell} />
       <TopBar
         showNotices={user !== null || pushReady}
         noticeCount={notices.length}
@@ -346,6 +347,22 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
       </footer>
     </div>
   );
+}
+
+/**
+ * Under an open page the tabs are out of reach of taps, the keyboard and assistive technology. Set
+ * from here, so opening or closing a page does not draw the whole shell again.
+ */
+function CoveredWhilePaged({ shell }: { shell: RefObject<HTMLDivElement | null> }) {
+  const covered = usePageDepth() > 0;
+  useLayoutEffect(() => {
+    const element = shell.current;
+    if (!element) return;
+    element.inert = covered;
+    if (covered) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
+  }, [covered, shell]);
+  return null;
 }
 
 /**
