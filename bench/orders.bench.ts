@@ -7,6 +7,7 @@ import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
 import { appBundle } from './lib/build';
 import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
+import { largeAccount } from './lib/largeAccount';
 
 const CPU_RATE = 4;
 const ROUNDS = 3;
@@ -14,26 +15,7 @@ const ENTRIES = 2000;
 const MESSAGES = 500;
 const QUIET_MS = 300;
 
-function entries(kind: string): Record<string, unknown>[] {
-  return Array.from({ length: ENTRIES }, (_, i) => ({
-    id: i + 1,
-    name: `${kind} رقم ${i + 1}`,
-    amount: 10_000 + i * 100,
-    status: ['completed', 'pending', 'refunded', 'failed'][i % 4],
-    type: 'code',
-    delivery: `CODE-${i}`,
-    note: i % 3 === 0 ? 'ملاحظة قصيرة' : null,
-  }));
-}
-
-const account = JSON.stringify({
-  orders: entries('طلب'),
-  subscriptions: entries('اشتراك'),
-  serviceOrders: entries('خدمة'),
-  gatewayPayments: entries('دفعة'),
-  topups: entries('شحن'),
-  ledger: entries('حركة'),
-});
+const account = largeAccount(ENTRIES);
 
 function thread(count: number): string {
   return JSON.stringify({

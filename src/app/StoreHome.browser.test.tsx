@@ -258,15 +258,25 @@ describe('catalog', () => {
 });
 
 describe('a large catalog', () => {
+  // A tab is drawn in a transition and the grid measures itself once drawn: scroll only after that.
+  const measured = async () => {
+    await expect.element(page.getByTestId('catalog-grid')).toBeVisible();
+    await expect
+      .poll(() => (page.getByTestId('catalog-grid').element() as HTMLElement).style.height)
+      .not.toBe('');
+  };
+
   it('draws only the rows near the view, and scrolling brings the later ones', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
     shell(() => ({ ...catalog, products: many }));
     await nav('المتجر').click();
     const grid = page.getByTestId('catalog-grid');
+    await measured();
     await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
     const drawn = () => grid.element().querySelectorAll('.veldo-product-tile').length;
     expect(drawn()).toBeGreaterThan(0);
     expect(drawn()).toBeLessThan(60);
+    await measured();
     const scroller = grid.element().closest('.veldo-shell-tab') as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(page.getByText('منتج رقم 4999', { exact: true })).toBeVisible();
@@ -282,6 +292,7 @@ describe('a large catalog', () => {
     await nav('المتجر').click();
     await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
     const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    await measured();
     scroller().scrollTop = 3000;
     await expect.poll(() => scroller().scrollTop).toBe(3000);
     await nav('الرئيسية').click();
@@ -337,6 +348,7 @@ describe('a large catalog', () => {
     shell(() => ({ ...catalog, products: many }));
     await nav('المتجر').click();
     await expect.element(page.getByText('منتج رقم 0', { exact: true })).toBeVisible();
+    await measured();
     const scroller = document.querySelector('.veldo-shell-tab') as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(page.getByText('منتج رقم 29', { exact: true })).toBeVisible();

@@ -8,6 +8,7 @@ import {
 import {
   lazy,
   type ReactNode,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -26,7 +27,7 @@ import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money'
 import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
-import { AccountTab, CatalogTab, ServicesTab, ShellProgress, tabReady, WalletTab } from './shellParts';
+import { AccountTab, CatalogTab, ServicesTab, ShellProgress, WalletTab } from './shellParts';
 import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
 import { HomeTab } from './tabs/HomeTab';
@@ -106,8 +107,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   // The request sent at launch (the app's own client only), taken over by the first refresh.
   const [launchRequest] = useState(() => (givenApi || initial ? null : takeStateRequest()));
   const launch = useRef(launchRequest);
-  // Under an open page the tabs are out of reach of taps, the keyboard and assistive technology.
-  const covered = usePageDepth() > 0;
+  const shell = useRef<HTMLDivElement>(null);
   const tabScroller = useRef<HTMLDivElement>(null);
   // Each tab's own scroll position, kept as it scrolls and put back when it is selected again.
   const tabScroll = useRef(new Map<Tab, number>());
@@ -244,12 +244,19 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     );
   };
 
-  // A tab whose code is still loading keeps the current one on screen until it can draw (no fallback).
-  const showTab = (next: Tab) => (tabReady(next) ? setTab(next) : startTransition(() => setTab(next)));
+  // The new tab is drawn in a transition: the tap's next frame already shows the entry selected
+  // (and its press), the current tab stays until the new one is ready, code loading included, and
+  // another tap meanwhile wins.
+  const showTab = (next: Tab) => startTransition(() => setTab(next));
   const selectEntry = (entry: number) => {
-    if (entry === 3) return openOrders();
+    if (entry === 3) {
+      openOrders();
+      return false;
+    }
     const next = tabForEntry(entry);
-    if (next !== null) showTab(next);
+    if (next === null) return false;
+    showTab(next);
+    return true;
   };
 
   let body: ReactNode;
@@ -330,7 +337,8 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }
 
   return (
-    <div className="ion-page veldo-shell" inert={covered} aria-hidden={covered ? true : undefined}>
+    <div ref={shell} className="ion-page veldo-shell">
+      <CoveredWhilePaged shell={shell} />
       <TopBar
         showNotices={user !== null || pushReady}
         noticeCount={notices.length}
@@ -343,6 +351,22 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
       </footer>
     </div>
   );
+}
+
+/**
+ * Under an open page the tabs are out of reach of taps, the keyboard and assistive technology. Set
+ * from here, so opening or closing a page does not draw the whole shell again.
+ */
+function CoveredWhilePaged({ shell }: { shell: RefObject<HTMLDivElement | null> }) {
+  const covered = usePageDepth() > 0;
+  useLayoutEffect(() => {
+    const element = shell.current;
+    if (!element) return;
+    element.inert = covered;
+    if (covered) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
+  }, [covered, shell]);
+  return null;
 }
 
 /**

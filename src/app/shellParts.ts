@@ -28,14 +28,6 @@ export const ShellProgress = preloadable(
   },
 );
 
-const TAB_PARTS = { 1: CatalogTab, 2: ServicesTab, 3: WalletTab, 4: AccountTab } as const;
-
-/** Whether a tab draws at once; a tab whose code is still loading is switched to in a transition. */
-export function tabReady(tab: number): boolean {
-  const part = TAB_PARTS[tab as keyof typeof TAB_PARTS];
-  return part === undefined || part.loaded();
-}
-
 /**
  * Loads the other tabs, the progress bar and the page bar in the background (Ionic is loaded first, by
  * each loader); a failed load is tried again on use.

@@ -66,7 +66,7 @@ describe('start-up', () => {
     expect(api.calls.some((call) => call.route === 'state')).toBe(false);
   });
 
-  it('once the shell parts are loaded, the first switch to each tab draws it at once', async () => {
+  it('once the shell parts are loaded, the first switch to each tab draws it with no loading spinner', async () => {
     await Promise.all([CatalogTab, ServicesTab, WalletTab, AccountTab].map((part) => part.preload()));
     const user = { id: 7, name: 'سارة', email: 'sara@veldo.test', balance: 120000 };
     render(
@@ -75,15 +75,22 @@ describe('start-up', () => {
       </TestHost>,
     );
     await expect.element(page.getByText('مرحباً، سارة')).toBeVisible();
+    // The tab is drawn in a transition: watched until it shows, a Suspense fallback never appears.
+    let spinners = 0;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('.veldo-shell-tab ion-spinner, .veldo-shell-tab [role="progressbar"]'))
+        spinners++;
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
     for (const [entry, shown] of [
       ['المتجر', 'ابحث عن منتج'],
       ['حسابي', 'حسابي'],
       ['شحن', 'المحفظة'],
     ]) {
       await page.getByRole('button', { name: entry, exact: true }).click();
-      // Read in the same turn as the press: a Suspense fallback would be on screen instead.
-      expect(document.querySelector('.veldo-shell-tab ion-spinner')).toBeNull();
-      expect(document.querySelector('.veldo-shell-tab')?.textContent).toContain(shown);
+      await expect.poll(() => document.querySelector('.veldo-shell-tab')?.textContent).toContain(shown);
     }
+    watch.disconnect();
+    expect(spinners).toBe(0);
   });
 });

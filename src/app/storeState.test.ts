@@ -3,6 +3,7 @@ import {
   catalogColumns,
   filterProducts,
   highlightedEntry,
+  keyedProducts,
   sameCustomer,
   type Tab,
   tabForEntry,
@@ -79,6 +80,20 @@ describe('row keys', () => {
   it('uses the id, counting only repeats, so keys stay unique', () => {
     const keys = withKeys([{ id: 1 }, { id: 2 }, { id: 1 }, {}, {}]).map((k) => k.key);
     expect(keys).toEqual(['1', '2', '1#1', '', '#1']);
+  });
+
+  it('keeps a product its key whatever the filter leaves out before it', () => {
+    const data = {
+      products: [
+        { id: 7, name: 'A', category: 1 },
+        { id: 7, name: 'B', category: 2 },
+      ],
+    };
+    const keyed = keyedProducts(data);
+    const shown = filterProducts(keyed, '', 2, (entry) => entry.row);
+    expect(shown.map((entry) => [entry.row.name, entry.key])).toEqual([['B', '7#1']]);
+    // Made once per document: a tab drawn again finds the same list.
+    expect(keyedProducts(data)).toBe(keyed);
   });
 });
 

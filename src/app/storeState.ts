@@ -43,18 +43,44 @@ export function tabForEntry(entry: number): Tab | null {
   return TAB_OF_ENTRY[entry] ?? null;
 }
 
+const productLists = new WeakMap<Json, Json[]>();
+const keyedLists = new WeakMap<Json, { row: Json; key: string }[]>();
+
+/** The document's products, read once per document (a tab switch draws them again and again). */
 export function products(data: Json): Json[] {
-  return rows(data.products);
+  let list = productLists.get(data);
+  if (!list) {
+    list = rows(data.products);
+    productLists.set(data, list);
+  }
+  return list;
+}
+
+/** The document's products with their keys, made once per document, so a filter keeps every key. */
+export function keyedProducts(data: Json): { row: Json; key: string }[] {
+  let list = keyedLists.get(data);
+  if (!list) {
+    list = withKeys(products(data));
+    keyedLists.set(data, list);
+  }
+  return list;
 }
 
 /** The catalog filter: the category when one is chosen, then the trimmed query ignoring case. */
-export function filterProducts(all: readonly Json[], query: string, category: unknown): Json[] {
+export function filterProducts<T = Json>(
+  all: readonly T[],
+  query: string,
+  category: unknown,
+  productOf: (item: T) => Json = (item) => item as Json,
+): T[] {
   const needle = query.trim().toLowerCase();
-  return all.filter(
-    (product) =>
+  return all.filter((item) => {
+    const product = productOf(item);
+    return (
       (category === null || category === undefined || Object.is(product.category, category)) &&
-      (needle === '' || str(product.name).toLowerCase().includes(needle)),
-  );
+      (needle === '' || str(product.name).toLowerCase().includes(needle))
+    );
+  });
 }
 
 /** 3 columns once the grid is wider than 650, else 2. */

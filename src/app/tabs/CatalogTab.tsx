@@ -1,10 +1,10 @@
 import { IonChip } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useMemo } from 'react';
+import { type KeyboardEvent, useDeferredValue, useMemo } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
-import { filterProducts, products, withKeys } from '../storeState';
+import { filterProducts, keyedProducts, withKeys } from '../storeState';
 import { CatalogGrid } from './CatalogGrid';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
@@ -44,10 +44,16 @@ export function CatalogTab({
   onCategory,
   onProduct,
 }: CatalogTabProps) {
-  const all = useMemo(() => products(data), [data]);
-  const shown = useMemo(() => filterProducts(all, query, category), [all, query, category]);
+  const all = keyedProducts(data);
+  // The field and the chips answer the key or the tap in its frame; the grid follows in a deferred
+  // render, which the next key replaces.
+  const listedQuery = useDeferredValue(query);
+  const listedCategory = useDeferredValue(category);
+  const keyed = useMemo(
+    () => filterProducts(all, listedQuery, listedCategory, (entry) => entry.row),
+    [all, listedQuery, listedCategory],
+  );
   const categories = rows(data.categories);
-  const keyed = useMemo(() => withKeys(shown), [shown]);
 
   return page([
     <Heading key="heading" text="المنتجات والاشتراكات" />,
@@ -69,7 +75,7 @@ export function CatalogTab({
         </IonChip>
       ))}
     </fieldset>,
-    ...(shown.length === 0
+    ...(keyed.length === 0
       ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
       : []),
     <CatalogGrid

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { haptics } from '../../platform/haptics';
 import { VIcon } from '../icon/VIcon';
 import './components.css';
@@ -10,18 +11,25 @@ export interface VNavigationEntry {
 export interface VNavigationProps {
   selected: number;
   entries: VNavigationEntry[];
-  onSelect: (index: number) => void;
+  /**
+   * Returns true when the entry becomes the selection: it then shows selected in the frame after the
+   * tap, while the caller draws what it selects (in a transition, say).
+   */
+  onSelect: (index: number) => unknown;
 }
 
 const CENTRE = 2;
 
 /** The bottom navigation bar; the caller rebuilds it with the new selection. */
-export function VNavigation({ selected, entries, onSelect }: VNavigationProps) {
+export function VNavigation({ selected: given, entries, onSelect }: VNavigationProps) {
+  // The entry pressed while `given` was still `over`: shown until the caller's selection moves.
+  const [pressed, setPressed] = useState<{ index: number; over: number } | null>(null);
+  const selected = pressed !== null && pressed.over === given ? pressed.index : given;
   const tap = (index: number) => {
     haptics()
       .selectionClick()
       .catch(() => {});
-    onSelect(index);
+    if (onSelect(index) === true) setPressed({ index, over: given });
   };
   return (
     <nav className="veldo-nav">

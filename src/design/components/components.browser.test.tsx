@@ -252,6 +252,25 @@ describe('VNavigation', () => {
       .toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('button', { name: 'طلباتي' }).element().hasAttribute('aria-current')).toBe(false);
   });
+
+  it('shows an entry selected at once when the caller says it selects it, until its own selection moves', async () => {
+    // The caller takes its time: its selection changes only when the test draws it again.
+    const bar = (selected: number) => (
+      <DesignTestHost>
+        <VNavigation selected={selected} entries={ENTRIES} onSelect={(i) => i !== 3} />
+      </DesignTestHost>
+    );
+    const screen = await render(bar(0));
+    const current = () =>
+      [...document.querySelectorAll('.veldo-nav-entry[aria-current="page"]')].map((e) => e.textContent);
+    await screen.getByRole('button', { name: 'المتجر' }).click();
+    expect(current()).toEqual(['المتجر']);
+    // An entry that opens a page over the tabs moves nothing.
+    await screen.getByRole('button', { name: 'طلباتي' }).click();
+    expect(current()).toEqual(['المتجر']);
+    await screen.rerender(bar(4));
+    expect(current()).toEqual(['حسابي']);
+  });
 });
 
 describe('VPrice', () => {

@@ -1,10 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
+import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
+import { useGrowingList } from '../../kit/useGrowingList';
 import type { Json, StoreApi } from '../../store';
 import { SupportScreen } from '../support/SupportScreen';
 import { OrderDelivery } from './OrderDelivery';
@@ -30,11 +32,18 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<{ tab: EntryTab; entry: Json } | null>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const tab = ENTRY_TABS[selected];
+  // The strip shows the tapped tab at once; its cards follow in a deferred render, which a later tap
+  // replaces.
+  const tab = ENTRY_TABS[useDeferredValue(selected)];
+  const entries = useMemo(() => entriesOf(account, tab.member), [account, tab]);
   const strip = useRef<HTMLDivElement>(null);
 
-  // A swipe may select a label scrolled out of the strip: bring it into view.
+  // A swipe may select a label scrolled out of the strip: bring it into view. The first tab, at the
+  // strip's start, is in view as the page opens (no layout forced while it opens).
+  const moved = useRef(false);
   useEffect(() => {
+    if (!moved.current && selected === 0) return;
+    moved.current = true;
     strip.current?.children[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selected]);
 
@@ -82,7 +91,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
             swipe.current = null;
           }}
         >
-          <EntryList key={tab.member} tab={tab} entries={entriesOf(account, tab.member)} onOpen={setOpen} />
+          <EntryList key={tab.member} tab={tab} entries={entries} onOpen={setOpen} />
         </div>
       </div>
       {open ? (
@@ -92,7 +101,8 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   );
 }
 
-function EntryList({
+/** Memoised: opening or closing an entry's dialog leaves the cards as they are. */
+const EntryList = memo(function EntryList({
   tab,
   entries,
   onOpen,
@@ -101,31 +111,16 @@ function EntryList({
   entries: Json[];
   onOpen: (open: { tab: EntryTab; entry: Json }) => void;
 }) {
-  const [limit, setLimit] = useState(FIRST_CARDS);
-  const end = useRef<HTMLDivElement>(null);
+  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS);
   const more = entries.length > limit;
-
-  useEffect(() => {
-    const sentinel = end.current;
-    if (!more || !sentinel) return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((entry) => entry.isIntersecting)) setLimit((current) => current + MORE_CARDS);
-      },
-      { rootMargin: '600px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [more]);
 
   if (entries.length === 0)
     return page([<VEmptyState key="empty" title={NO_ENTRIES} icon={receiptOutline} />]);
-  const cards = entries.slice(0, limit).map((entry, index) => {
+  const cards = entries.slice(0, limit).map((entry) => {
     const card = entryCard(entry, tab.member);
     return (
       <VOrderCard
-        // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the store's order and never move
-        key={index}
+        key={identityKey(entry)}
         title={card.title}
         details={card.details}
         status={card.status}
@@ -136,7 +131,7 @@ function EntryList({
     );
   });
   return page(more ? [...cards, <div key="more" ref={end} className="veldo-orders-more" />] : cards);
-}
+});
 
 function EntryDetails({
   tab,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, closeAllSheets } from '../../design';
 import { screen } from '../../kit/pages';
@@ -235,5 +235,52 @@ describe('SourcesScreen', () => {
     await page.getByText('Zeta IPTV', { exact: true }).click();
     await expect.element(button('زيارة المصدر')).toBeVisible();
     expect(await seriousFindings()).toEqual([]);
+  });
+
+  describe('a long directory', () => {
+    // Listed in directory order Source 02, Source 01, Source 04, Source 03 …: sorting by name swaps
+    // every pair.
+    const name = (n: number) => `Source ${String(n).padStart(2, '0')}`;
+    const names = Array.from({ length: 60 }, (_, i) => name(i % 2 === 0 ? i + 2 : i));
+    const sorted = Array.from({ length: 60 }, (_, i) => name(i + 1));
+    const long: FakeHandler = (route) =>
+      route === 'sources'
+        ? { ...OFFER, owned: true, count: 60 }
+        : { items: names.map((name) => ({ name, category: 'iptv', url: 'https://a.example/' })) };
+    const titleOf = (node: Element | null | undefined) =>
+      node?.querySelector('.veldo-sources-row-title')?.textContent;
+    const card = (name: string) =>
+      [...document.querySelectorAll('.veldo-sources-card')].find((node) => titleOf(node) === name);
+
+    it('sorts by moving the cards it already drew, in the same order as before', async () => {
+      await show(long);
+      await button('استعرض كل المصادر').click();
+      await expect.element(page.getByText('60 مصدر', { exact: true })).toBeVisible();
+      const titles = () => [...document.querySelectorAll('.veldo-sources-card')].map(titleOf);
+      const drawn = card('Source 02');
+      expect(titles()[0]).toBe('Source 02');
+      await button('ترتيب الدليل').click();
+      await expect.element(button('حسب الاسم')).toBeVisible();
+      // The same element, one place down: the card moved rather than being written again.
+      expect(titles()).toEqual(sorted.slice(0, titles().length));
+      expect(card('Source 02')).toBe(drawn);
+      await button('حسب الاسم').click();
+      await expect.element(button('ترتيب الدليل')).toBeVisible();
+      expect(titles()).toEqual(names.slice(0, titles().length));
+      expect(card('Source 02')).toBe(drawn);
+    });
+
+    it('reaches every card in order with the keyboard, past the ones drawn first', async () => {
+      await show(long);
+      await button('استعرض كل المصادر').click();
+      await expect.element(page.getByText('Source 02', { exact: true })).toBeVisible();
+      (card('Source 02') as HTMLElement).focus();
+      const reached = [titleOf(document.activeElement)];
+      for (let step = 1; step < names.length; step++) {
+        await userEvent.tab();
+        reached.push(titleOf(document.activeElement));
+      }
+      expect(reached).toEqual(names);
+    });
   });
 });

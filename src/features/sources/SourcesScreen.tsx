@@ -11,8 +11,10 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { field, Heading, notify, openSheet, page, VCard, VIcon, vConfirm } from '../../design';
+import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { useActionState } from '../../kit/useActionState';
+import { useGrowingList } from '../../kit/useGrowingList';
 import { useShown } from '../../kit/useShown';
 import { clipboard } from '../../platform/clipboard';
 import { launcher } from '../../platform/launcher';
@@ -190,25 +192,40 @@ function sourcesView(
       </p>,
     );
   }
-  listed.forEach((source, index) => {
-    const subtitle = sourceSubtitle(data, source, listing.category);
-    view.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: sources carry no id of their own
-      <VCard key={`source-${index}`} onClick={() => showSource(source)}>
-        <div className="veldo-sources-row">
-          <span className="veldo-sources-disc">
-            <VIcon icon={categoryIcon(source.category, 'source')} aria-hidden="true" />
-          </span>
-          <span className="veldo-sources-row-text">
-            <span className="veldo-sources-row-title">{sourceName(source)}</span>
-            {subtitle !== '' ? <span className="veldo-sources-row-subtitle">{subtitle}</span> : null}
-          </span>
-          <VIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
-        </div>
-      </VCard>,
-    );
-  });
+  if (listed.length > 0)
+    view.push(<SourceList key="list" data={data} listed={listed} category={listing.category} />);
   return view;
+}
+
+/** Cards drawn at first (a screen and a little more); more follow as the list scrolls. */
+const FIRST_SOURCES = 12;
+const MORE_SOURCES = 40;
+
+/** The listed sources in their order, each card keyed by its source so a sort or a search moves it. */
+function SourceList({ data, listed, category }: { data: Json; listed: Json[]; category: string }) {
+  const { limit, end } = useGrowingList(listed.length, FIRST_SOURCES, MORE_SOURCES);
+  return (
+    <div className="veldo-sources-list">
+      {listed.slice(0, limit).map((source) => {
+        const subtitle = sourceSubtitle(data, source, category);
+        return (
+          <VCard key={identityKey(source)} className="veldo-sources-card" onClick={() => showSource(source)}>
+            <div className="veldo-sources-row">
+              <span className="veldo-sources-disc">
+                <VIcon icon={categoryIcon(source.category, 'source')} aria-hidden="true" />
+              </span>
+              <span className="veldo-sources-row-text">
+                <span className="veldo-sources-row-title">{sourceName(source)}</span>
+                {subtitle !== '' ? <span className="veldo-sources-row-subtitle">{subtitle}</span> : null}
+              </span>
+              <VIcon className="veldo-sources-chevron" icon={chevronBack} aria-hidden="true" />
+            </div>
+          </VCard>
+        );
+      })}
+      {listed.length > limit ? <div ref={end} className="veldo-sources-more" /> : null}
+    </div>
+  );
 }
 
 /** Opens the sheet of a source whose address may be opened; any other address does nothing. */
