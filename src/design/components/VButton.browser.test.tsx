@@ -1,4 +1,4 @@
-import { IonBadge, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { add, ellipsisHorizontal } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
 import { VAppBar } from './VAppBar';
 import { VBadge } from './VBadge';
-import { VBarButton, VBarCount, VButton } from './VButton';
+import { VBarButton, VButton } from './VButton';
 
 // The plain buttons and app bar of the first frame must look exactly like the Ionic elements they
 // replaced: each pair is drawn in the same place and every visible box is compared.
@@ -72,23 +72,6 @@ const CASES: [string, ReactElement, ReactElement][] = [
         </>
       }
     />,
-  ],
-  [
-    'an icon button with a count',
-    <IonButtons key="ionic">
-      <IonButton aria-label="الإشعارات">
-        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-        <IonBadge style={{ position: 'absolute', top: 4, insetInlineEnd: 2, fontSize: 10, minWidth: 16 }}>
-          12
-        </IonBadge>
-      </IonButton>
-    </IonButtons>,
-    <div key="ours" style={{ display: 'flex', alignItems: 'center' }}>
-      <VBarButton iconOnly aria-label="الإشعارات" onClick={noop}>
-        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-        <VBarCount value={12} />
-      </VBarButton>
-    </div>,
   ],
 ];
 

@@ -6,7 +6,7 @@ import { setClipboard } from '../../platform/clipboard';
 import { setLauncher } from '../../platform/launcher';
 import type { Json } from '../../store';
 import { seriousFindings } from '../../test/axeFindings';
-import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, deferred, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { WalletForm } from './WalletForm';
 
@@ -105,6 +105,20 @@ describe('WalletForm', () => {
     // The gateway button left: every button below it keeps its own name.
     await expect.element(button('CCP أو بريدي موب أو واتساب')).toBeVisible();
     expect(page.getByRole('button', { name: 'تحقق من حالة الدفع' }).all()).toHaveLength(1);
+  });
+
+  it('while the payment is prepared the card rows are disabled, then answer again', async () => {
+    const held = deferred<Json>();
+    await show(() => held.promise);
+    await fillCard();
+    await button('تجهيز الدفع الإلكتروني').click();
+    await button('تأكيد').click();
+    for (const name of [/بطاقة CIB/, /البطاقة الذهبية/]) {
+      await expect.element(page.getByRole('button', { name })).toBeDisabled();
+    }
+    held.resolve({ id: 'p1', status: 'pending', checkoutUrl: 'https://pay.test/p1' });
+    await expect.element(page.getByText('الحالة: قيد المتابعة')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /بطاقة CIB/ })).toBeEnabled();
   });
 
   it('sends nothing when the confirmation is declined', async () => {
