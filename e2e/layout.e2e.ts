@@ -119,7 +119,7 @@ async function layoutFaults(app: Page): Promise<string[]> {
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
     const label = (element: Element) =>
-      `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      `${element.getAttribute('aria-label') ?? ''} ${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
@@ -158,7 +158,12 @@ async function layoutFaults(app: Page): Promise<string[]> {
       if (count && bell) {
         const a = count.getBoundingClientRect();
         const b = bell.getBoundingClientRect();
-        if (a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5)
+        if (
+          a.left < b.right - 0.5 &&
+          b.left < a.right - 0.5 &&
+          a.top < b.bottom - 0.5 &&
+          b.top < a.bottom - 0.5
+        )
           faults.push('top bar: the count covers the bell');
       }
       const name = bar.querySelector('.veldo-brand-name');
@@ -242,6 +247,37 @@ async function layoutFaults(app: Page): Promise<string[]> {
         faults.push(`scrolls sideways: ${label(element)}`);
       }
     }
+    // Every control answers a touch over 48 px at least, across and down (Material's minimum target),
+    // whatever size it is drawn.
+    const composedContains = (outer: Element, inner: Element | null) => {
+      for (let node: Element | null = inner; node; node = flatParent(node)) if (node === outer) return true;
+      return false;
+    };
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="tab"], [role="radio"], ion-chip, ion-button, select',
+    );
+    for (const control of controls) {
+      if (!visible(control) || (control.closest('ion-button') !== control && control.closest('ion-button')))
+        continue;
+      const box = control.getBoundingClientRect();
+      if (box.left < 0 || box.top < 0 || box.right > width || box.bottom > window.innerHeight) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // Covered by something else (a bar, a sheet): not the customer's to touch here.
+      if (!composedContains(control, document.elementFromPoint(x, y))) continue;
+      const reaches = (px: number, py: number) =>
+        px < 0 ||
+        py < 0 ||
+        px > width ||
+        py > window.innerHeight ||
+        composedContains(control, document.elementFromPoint(px, py));
+      const tall = box.height >= 47.5 || (reaches(x, y - 23.5) && reaches(x, y + 23.5));
+      const wide = box.width >= 47.5 || (reaches(x - 23.5, y) && reaches(x + 23.5, y));
+      if (!tall || !wide)
+        faults.push(
+          `touch target under 48 px: ${label(control)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
     return faults;
   });
 }
@@ -262,8 +298,19 @@ for (const size of SIZES) {
         await test.step(screen.name, async () => {
           await screen.reach(app, store);
           if (size.text !== 1) await applyTextZoom(app, size.text);
-          // Settled: fonts loaded, and one frame for the text size to take.
-          await app.evaluate(() => document.fonts.ready.then(() => new Promise(requestAnimationFrame)));
+          // Settled: fonts loaded, a sheet or dialog done sliding or scaling in, one frame for the text size.
+          await app.evaluate(async () => {
+            await document.fonts.ready;
+            await Promise.all(
+              document
+                .getAnimations()
+                .filter(
+                  (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+                )
+                .map((a) => a.finished.catch(() => {})),
+            );
+            await new Promise(requestAnimationFrame);
+          });
           faults.push(...(await layoutFaults(app)).map((fault) => `${screen.name}: ${fault}`));
           findings.push(...(await scan(app, screen.name)));
         });

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { add, ellipsisHorizontal } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
@@ -132,5 +133,45 @@ describe('the first frame plain buttons', () => {
     const reference = await measure(ionic);
     expect(reference.buttons.length).toBeGreaterThan(0);
     expect(await measure(ours)).toEqual(reference);
+  });
+});
+
+describe('keyboard focus', () => {
+  it.each([
+    [
+      'a filled button',
+      <VButton key="solid" onClick={noop}>
+        شحن الرصيد
+      </VButton>,
+    ],
+    [
+      'an outlined button',
+      <VButton key="outline" fill="outline" onClick={noop}>
+        حركات الرصيد
+      </VButton>,
+    ],
+    [
+      'a bar button',
+      <VBarButton key="bar" iconOnly aria-label="المزيد" onClick={noop}>
+        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+      </VBarButton>,
+    ],
+    [
+      'a plain button of a screen',
+      <button key="plain" type="button">
+        متابعة
+      </button>,
+    ],
+  ])('rings %s in the accent', async (_name, control) => {
+    const screen = await render(<DesignTestHost>{control}</DesignTestHost>);
+    await userEvent.keyboard('{Tab}');
+    const focused = document.activeElement as HTMLElement;
+    expect(screen.container.contains(focused)).toBe(true);
+    const style = getComputedStyle(focused);
+    expect([style.outlineStyle, style.outlineWidth, style.outlineColor]).toEqual([
+      'solid',
+      '2px',
+      'rgb(58, 214, 110)',
+    ]);
   });
 });

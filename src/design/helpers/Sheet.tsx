@@ -53,9 +53,6 @@ export function Sheet({ entry }: { entry: SheetEntry }) {
       ref={modal}
       isOpen
       className="veldo-sheet"
-      // A labelled dialog: assistive technology reads it as one region, outside the page's landmarks.
-      role="dialog"
-      aria-modal="true"
       aria-label={entry.label}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
