@@ -102,6 +102,12 @@ const SCREENS: Screen[] = [
       await button(app, 'الرئيسية').click();
       await app.getByRole('button', { name: 'الخدمات', exact: true }).click();
       await app.getByRole('button', { name: 'خدمات التواصل الاجتماعي' }).click();
+      // TikTok has the most kinds: every one of them is on screen, none out of sight in a hidden scroll.
+      await button(app, 'تيك توك').click();
+      const kinds = app.getByRole('radiogroup', { name: 'نوع الخدمة' }).getByRole('radio');
+      await expect(kinds.first()).toBeVisible();
+      for (const kind of await kinds.all()) await expect(kind).toBeInViewport({ ratio: 1 });
+      await button(app, 'كل المنصات').click();
       await button(app, 'إنستغرام').click();
       await app.getByRole('radio', { name: 'المتابعون' }).click();
       await app.getByRole('button', { name: /متابعون إنستغرام - جودة عالية/ }).click();
