@@ -739,6 +739,15 @@ const WALK: Step[] = [
       await field(app, 'الكمية من 100 إلى 20000').fill('150');
       await button(app, 'مراجعة الطلب').click();
       await expect(app.getByText('الإجمالي 180.00 دج')).toBeVisible();
+      // The link reads left to right but lines up with the summary's right-aligned lines.
+      const rightEdges = await app.locator('.veldo-smm-summary p').evaluateAll((lines) =>
+        lines.map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      );
+      expect(new Set(rightEdges).size, String(rightEdges)).toBe(1);
     },
   },
   {
