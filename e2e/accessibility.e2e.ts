@@ -1,72 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
 import type { DevStore } from '../devstore/src/server';
-import { expect, signInDemo, test } from './fixtures';
+import { type Finding, scan } from './axeScan';
+import { expect, makeNotice, signInDemo, test } from './fixtures';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  step: string;
-  rule: string;
-  impact: string;
-  help: string;
-  targets: string[];
-  /** What axe found wrong with the first of them. */
-  summary: string;
-}
-
-/** Runs axe on the whole document as it stands; gives its serious and critical findings. */
-async function scan(app: Page, step: string): Promise<Finding[]> {
-  // Evaluated through the debugging protocol: the page's Content-Security-Policy refuses inline scripts.
-  if (!(await app.evaluate(() => 'axe' in window))) await app.evaluate(AXE_SOURCE);
-  // The press feedback of the last tap (the pressed state, a ripple wash) is gone before the scan.
-  await app.waitForFunction(
-    () =>
-      document.querySelector('.ion-activated') === null &&
-      [...document.querySelectorAll('.ion-activatable')].every((host) =>
-        [...(host.shadowRoot ?? host).querySelectorAll('ion-ripple-effect')].every(
-          (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
-        ),
-      ),
-  );
-  // A cross-fade or a slide of a few hundred milliseconds is judged once it has ended; the walk holds
-  // an animation (paused) where its middle is the state to judge.
-  await app.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
-  const result = (await app.evaluate(() =>
-    (window as unknown as { axe: { run(context: Node, options: object): Promise<unknown> } }).axe.run(
-      document,
-      { resultTypes: ['violations'] },
-    ),
-  )) as AxeResults;
-  // A11Y_ALL=1 lists the moderate and minor findings too, for a closer look.
-  return result.violations
-    .filter(
-      (violation) =>
-        process.env.A11Y_ALL || violation.impact === 'serious' || violation.impact === 'critical',
-    )
-    .map((violation) => ({
-      step,
-      rule: violation.id,
-      impact: String(violation.impact),
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-      summary: violation.nodes[0]?.failureSummary ?? '',
-    }));
-}
-
 const button = (app: Page, name: string) => app.getByRole('button', { name, exact: true });
 const field = (app: Page, label: string) => app.getByLabel(label, { exact: true });
 const back = (app: Page) => app.getByRole('button', { name: 'رجوع' }).last();
@@ -302,6 +242,16 @@ const WALK: Step[] = [
     },
   },
   {
+    // The count's serious findings show on every screen once a notice exists.
+    name: 'home, the bell with a count',
+    reach: async (app, store) => {
+      await closePages(app);
+      await button(app, 'الرئيسية').click();
+      await makeNotice(app, store);
+      await expect(app.getByRole('button', { name: 'الإشعارات، 1 غير مقروءة' })).toBeVisible();
+    },
+  },
+  {
     name: 'product with variants',
     reach: async (app) => {
       await closePages(app);
@@ -531,14 +481,21 @@ const WALK: Step[] = [
     },
   },
   {
-    name: 'wallet top-up, a card payment followed',
-    reach: async (app) => {
+    name: 'wallet top-up, a card payment being prepared',
+    reach: async (app, store) => {
       await field(app, 'المبلغ بالدينار').fill('1500');
       await field(app, 'الاسم الكامل').fill('سارة بن علي');
       await field(app, 'رقم الهاتف').fill('0555123456');
+      store.setFault('payments/create', { delayMs: 2000, times: 1 });
       await button(app, 'تجهيز الدفع الإلكتروني').click();
       await sheetUp(app, 'ستتابع إلى صفحة بوابة الدفع خارج التطبيق.');
       await button(app, 'تأكيد').click();
+      await expect(app.getByRole('button', { name: /بطاقة CIB/ })).toBeDisabled();
+    },
+  },
+  {
+    name: 'wallet top-up, a card payment followed',
+    reach: async (app) => {
       await expect(app.getByText('الحالة: قيد المتابعة')).toBeVisible();
       await expect(button(app, 'تحقق من حالة الدفع')).toBeEnabled();
     },
@@ -598,12 +555,22 @@ const WALK: Step[] = [
     },
   },
   {
-    name: 'sources directory, owned',
+    name: 'sources directory, payment choice sheet',
     reach: async (app) => {
       await button(app, 'فتح الدليل · 1,500 د.ج').click();
       await sheetUp(app, 'طريقة الدفع');
+    },
+  },
+  {
+    name: 'sources directory, wallet confirmation',
+    reach: async (app) => {
       await button(app, 'الدفع من المحفظة').click();
       await sheetUp(app, 'فتح الدليل مقابل 1,500 د.ج؟');
+    },
+  },
+  {
+    name: 'sources directory, owned',
+    reach: async (app) => {
       await button(app, 'تأكيد').click();
       await expect(button(app, 'استعرض كل المصادر')).toBeVisible();
     },
@@ -795,6 +762,15 @@ const WALK: Step[] = [
       await field(app, 'الكمية من 100 إلى 20000').fill('150');
       await button(app, 'مراجعة الطلب').click();
       await expect(app.getByText('الإجمالي 180.00 دج')).toBeVisible();
+      // The link reads left to right but lines up with the summary's right-aligned lines.
+      const rightEdges = await app.locator('.veldo-smm-summary p').evaluateAll((lines) =>
+        lines.map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      );
+      expect(new Set(rightEdges).size, String(rightEdges)).toBe(1);
     },
   },
   {

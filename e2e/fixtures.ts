@@ -49,3 +49,36 @@ export async function signInDemo(page: Page, store: DevStore): Promise<void> {
     .poll(async () => (await (await page.request.get(`${store.origin}/api/state`)).json()).user !== null)
     .toBe(true);
 }
+
+/** Brings the app back to the front, as Android does when the customer returns to it. */
+async function returnToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/**
+ * Gives the signed-in demo customer one activity notice: a top-up approved by the store, seen by the
+ * notice check that a return to the front runs at once (the first check only records the baseline).
+ */
+export async function makeNotice(page: Page, store: DevStore): Promise<void> {
+  const baseline = page.waitForResponse((response) => response.url().endsWith('/api/account'));
+  await returnToFront(page);
+  await baseline;
+  const { csrf } = await (await page.request.get(`${store.origin}/api/state`)).json();
+  const asked = await page.request.post(`${store.origin}/api/topup`, {
+    headers: { Origin: store.origin, 'X-CSRF-Token': csrf },
+    data: { amount: '1500', method: 'whatsapp' },
+  });
+  expect(asked.status()).toBe(200);
+  const approved = await page.request.post(`${store.origin}/__admin/topup`, {
+    headers: { 'X-Admin-Token': store.adminToken },
+    data: { id: String((await asked.json()).id), action: 'approve' },
+  });
+  expect(approved.status()).toBe(200);
+  await returnToFront(page);
+  await expect(page.getByTestId('notice-count')).toHaveText('1');
+}

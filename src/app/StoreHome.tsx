@@ -20,7 +20,7 @@ import {
 } from 'react';
 import { afterIonic, VBottomNav, VButton, VIcon, VSpinner } from '../design';
 import { Lazy } from '../kit/Lazy';
-import { screen as openScreen, usePageDepth } from '../kit/pages';
+import { openPage, screen as openScreen, PageFrame, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
 import { failureMessage, type Json, obj, type StoreApi, str } from '../store';
 import { acceptUsdRate, displayVersion, subscribeDisplay } from '../store/money';
@@ -195,8 +195,16 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }, [screen, api, signedIn, refresh]);
 
   const openAffiliate = useCallback(async () => {
-    if ((await signedIn()) && shown()) void screen('سوّق واربح', <AffiliateScreen api={api} />);
-  }, [screen, api, signedIn, shown]);
+    if (!(await signedIn()) || !shown()) return;
+    // Its pull-to-refresh content is the page's main landmark: the frame adds none of its own.
+    void openPage(
+      <PageFrame title="سوّق واربح" ownMain>
+        <Lazy>
+          <AffiliateScreen api={api} />
+        </Lazy>
+      </PageFrame>,
+    );
+  }, [api, signedIn, shown]);
 
   useEffect(() => {
     // Seam: the update check runs from a first-frame callback here, and the notice poll follows
@@ -217,7 +225,12 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         void (async () => {
           if (!(await signedIn()) || !shown()) return;
           const id = str(userOf(dataRef.current)?.id);
-          await screen('محادثة الدعم', <SupportScreen call={api.callFn} kind="general" id={id} />);
+          // The chat draws its own bar (title, tag, refresh): a page of its own, not a titled frame.
+          await openPage(
+            <Lazy>
+              <SupportScreen call={api.callFn} kind="general" id={id} ownPage />
+            </Lazy>,
+          );
         })();
       },
     },

@@ -31,7 +31,13 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
             <VBadge label={showUsd() ? 'USD' : 'دج'} status="" />
           </VBarButton>
           {showNotices ? (
-            <VBarButton iconOnly onClick={onNotices} title="الإشعارات" aria-label="الإشعارات">
+            <VBarButton
+              iconOnly
+              onClick={onNotices}
+              title="الإشعارات"
+              aria-label={noticeCount > 0 ? `الإشعارات، ${noticeCount} غير مقروءة` : 'الإشعارات'}
+              className={noticeCount > 0 ? 'veldo-bar-button-counted' : undefined}
+            >
               <VIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
               {noticeCount > 0 ? <VBarCount value={noticeCount} data-testid="notice-count" /> : null}
             </VBarButton>

@@ -21,7 +21,9 @@ export function PageBar({
             <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="veldo-title-text">{title}</span>
+        </IonTitle>
         {actions ? (
           <IonButtons slot="end">
             <span className="veldo-page-actions">{actions}</span>

@@ -151,18 +151,28 @@ export const PageBar = preloadable(
 export function PageFrame({
   title,
   actions,
+  ownMain = false,
   children,
 }: {
   title: string;
   /** Buttons only; they sit in an element of ours, so nothing reaches the button bar as text. */
   actions?: ReactElement;
+  /** The body draws the page's main landmark itself (Ionic's content element is one). */
+  ownMain?: boolean;
   children: ReactNode;
 }) {
   const { close } = usePage();
   return (
     <>
       <PageBar title={title} actions={actions} onBack={close} />
-      <main className="veldo-page-body">{children}</main>
+      {ownMain ? (
+        <div className="veldo-page-body">{children}</div>
+      ) : (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach even while nothing in it can take focus
+        <main className="veldo-page-body" tabIndex={0}>
+          {children}
+        </main>
+      )}
     </>
   );
 }

@@ -11,7 +11,10 @@ export function VBrand() {
       <span className="veldo-brand-mark">
         <img src={MARK} srcSet={`${MARK} 2x, ${MARK_3X} 3x`} width={42} height={42} alt="" />
       </span>
-      <span className="veldo-brand-name veldo-title-medium">Veldo Digital</span>
+      {/* Left to right, so a name cut short keeps its start: "Veldo Di…". */}
+      <span className="veldo-brand-name veldo-title-medium" dir="ltr">
+        Veldo Digital
+      </span>
     </div>
   );
 }

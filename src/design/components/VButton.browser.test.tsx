@@ -1,13 +1,14 @@
-import { IonBadge, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { add, ellipsisHorizontal } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
 import { VAppBar } from './VAppBar';
 import { VBadge } from './VBadge';
-import { VBarButton, VBarCount, VButton } from './VButton';
+import { VBarButton, VButton } from './VButton';
 
 // The plain buttons and app bar of the first frame must look exactly like the Ionic elements they
 // replaced: each pair is drawn in the same place and every visible box is compared.
@@ -73,23 +74,6 @@ const CASES: [string, ReactElement, ReactElement][] = [
       }
     />,
   ],
-  [
-    'an icon button with a count',
-    <IonButtons key="ionic">
-      <IonButton aria-label="الإشعارات">
-        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-        <IonBadge style={{ position: 'absolute', top: 4, insetInlineEnd: 2, fontSize: 10, minWidth: 16 }}>
-          12
-        </IonBadge>
-      </IonButton>
-    </IonButtons>,
-    <div key="ours" style={{ display: 'flex', alignItems: 'center' }}>
-      <VBarButton iconOnly aria-label="الإشعارات" onClick={noop}>
-        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
-        <VBarCount value={12} />
-      </VBarButton>
-    </div>,
-  ],
 ];
 
 const STYLE = [
@@ -149,5 +133,45 @@ describe('the first frame plain buttons', () => {
     const reference = await measure(ionic);
     expect(reference.buttons.length).toBeGreaterThan(0);
     expect(await measure(ours)).toEqual(reference);
+  });
+});
+
+describe('keyboard focus', () => {
+  it.each([
+    [
+      'a filled button',
+      <VButton key="solid" onClick={noop}>
+        شحن الرصيد
+      </VButton>,
+    ],
+    [
+      'an outlined button',
+      <VButton key="outline" fill="outline" onClick={noop}>
+        حركات الرصيد
+      </VButton>,
+    ],
+    [
+      'a bar button',
+      <VBarButton key="bar" iconOnly aria-label="المزيد" onClick={noop}>
+        <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
+      </VBarButton>,
+    ],
+    [
+      'a plain button of a screen',
+      <button key="plain" type="button">
+        متابعة
+      </button>,
+    ],
+  ])('rings %s in the accent', async (_name, control) => {
+    const screen = await render(<DesignTestHost>{control}</DesignTestHost>);
+    await userEvent.keyboard('{Tab}');
+    const focused = document.activeElement as HTMLElement;
+    expect(screen.container.contains(focused)).toBe(true);
+    const style = getComputedStyle(focused);
+    expect([style.outlineStyle, style.outlineWidth, style.outlineColor]).toEqual([
+      'solid',
+      '2px',
+      'rgb(58, 214, 110)',
+    ]);
   });
 });

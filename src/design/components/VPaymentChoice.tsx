@@ -7,11 +7,20 @@ export interface VPaymentChoiceProps {
   subtitle: string;
   selected: boolean;
   onTap?: () => void;
+  /** Its action cannot run now (another one is under way): drawn dimmed and announced disabled. */
+  disabled?: boolean;
   icon: string;
 }
 
 /** One selectable payment method; inert without an action. */
-export function VPaymentChoice({ title, subtitle, selected, onTap, icon }: VPaymentChoiceProps) {
+export function VPaymentChoice({
+  title,
+  subtitle,
+  selected,
+  onTap,
+  disabled = false,
+  icon,
+}: VPaymentChoiceProps) {
   const className = selected ? 'veldo-choice veldo-selected' : 'veldo-choice';
   const content = (
     <>
@@ -42,6 +51,7 @@ export function VPaymentChoice({ title, subtitle, selected, onTap, icon }: VPaym
       className={`${className} veldo-press`}
       aria-pressed={selected}
       data-selected={selected}
+      disabled={disabled}
       onClick={onTap}
     >
       {content}

@@ -8,6 +8,7 @@ import { DesignTestHost, recordingHaptics, rgb } from '../test/hosts';
 import { BADGE_TONE_CASES } from './status.cases';
 import { VBadge } from './VBadge';
 import { VNavigation } from './VNavigation';
+import { VOrderCard } from './VOrderCard';
 import { VOrderTimeline } from './VOrderTimeline';
 import { VPrice } from './VPrice';
 import { HIDE_PASSWORD, type Keyboard, SHOW_PASSWORD, useText, VTextField } from './VTextField';
@@ -328,5 +329,41 @@ describe('VPrice change', () => {
     const old = () => screen.container.querySelector('.veldo-price-old');
     expect(old() !== null).toBe(fades);
     await expect.poll(old).toBeNull();
+  });
+});
+
+describe('VOrderCard', () => {
+  it.each([
+    ['a long title', 'بطاقة جوجل بلاي بقيمة خمسمائة دينار مع رمز التفعيل الفوري للحساب', 'مكتمل'],
+    ['a long status', 'نتفليكس', 'بانتظار مراجعة الإدارة والتحقق من الدفع'],
+    [
+      'both long',
+      'اشتراك سبوتيفاي بريميوم العائلي لمدة اثني عشر شهرا كاملة',
+      'بانتظار مراجعة الإدارة والتحقق',
+    ],
+  ])('with %s keeps the title and the badge apart, both readable', async (_name, title, label) => {
+    await render(
+      <DesignTestHost>
+        <div style={{ width: 320 }}>
+          <VOrderCard
+            title={title}
+            details="#12"
+            status="pending"
+            statusLabel={label}
+            onTap={() => {}}
+            icon={receiptOutline}
+          />
+        </div>
+      </DesignTestHost>,
+    );
+    const titleBox = document.querySelector('.veldo-order-title')?.getBoundingClientRect();
+    const badgeBox = document.querySelector('.veldo-order-head .veldo-badge')?.getBoundingClientRect();
+    if (!titleBox || !badgeBox) throw new Error('card parts missing');
+    // Right to left: the badge sits at the title's left, at least 8 px away.
+    expect(titleBox.left - badgeBox.right).toBeGreaterThanOrEqual(8);
+    // Neither is squeezed to a letter a line: each keeps a few words' width.
+    expect(titleBox.width).toBeGreaterThan(100);
+    expect(badgeBox.width).toBeGreaterThan(30);
+    expect(badgeBox.left).toBeGreaterThanOrEqual(0);
   });
 });

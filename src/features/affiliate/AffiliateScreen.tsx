@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/core';
-import { IonButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { copyOutline, megaphoneOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { field, notify, useText, VCard, VIcon } from '../../design';
@@ -12,8 +12,6 @@ import { share } from '../../platform/share';
 import { failureText, type Json, type StoreApi, str } from '../../store';
 import { commissionRows, figureLines, invitation, programLine, programOn, rateLine } from './affiliate';
 import './affiliate.css';
-
-const TITLE = 'سوّق واربح';
 
 /** The customer's referral program: code, figures, latest commissions and the one-time binding. */
 export function AffiliateScreen({ api }: { api: StoreApi }) {
@@ -62,13 +60,6 @@ export function AffiliateScreen({ api }: { api: StoreApi }) {
 
   return (
     <div className="veldo-affiliate">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>
-            <span>{TITLE}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent className="veldo-affiliate-content">
         <IonRefresher slot="fixed" onIonRefresh={pulled}>
           <IonRefresherContent />

@@ -138,6 +138,8 @@ describe('InvoiceQrScanner', () => {
   it('shows the camera text when the camera cannot start, and still reads a picture', async () => {
     const { result } = await open({ cameraFails: true, pictures: [[{ rawValue: 'FROM-PICTURE' }]] }, 1);
     await expect.element(page.getByText(CAMERA_FAILED)).toBeVisible();
+    // Nothing to aim at: no frame or focus icon drawn across the text.
+    expect(document.querySelector('.invoice-scanner-frame')).toBeNull();
     await button('الإضاءة').click();
     await expect.element(page.getByText(NO_TORCH)).toBeVisible();
     await button('قراءة من صورة').click();

@@ -132,9 +132,12 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
             aria-label="معاينة الكاميرا"
           />
         )}
-        <div className="invoice-scanner-frame" aria-hidden="true">
-          <VIcon icon={scanOutline} className="invoice-scanner-focus" />
-        </div>
+        {cameraFailed ? null : (
+          // Without a camera there is nothing to aim at: the frame gives way to the text.
+          <div className="invoice-scanner-frame" aria-hidden="true">
+            <VIcon icon={scanOutline} className="invoice-scanner-focus" />
+          </div>
+        )}
         <div className="invoice-scanner-card">
           <span className="veldo-body-medium">{AIM_HINT}</span>
         </div>

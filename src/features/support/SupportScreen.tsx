@@ -262,92 +262,100 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
             />
           ) : null}
         </IonHeader>
-        {error !== null ? (
-          <p className="veldo-support-error" role="alert">
-            {error}
-          </p>
-        ) : null}
-        {order ? (
-          <div className="veldo-support-subject">
-            <VIcon icon={receiptOutline} aria-hidden="true" />
-            <span className="veldo-support-subject-text">
-              <span className="veldo-support-subject-title">{str(order.label)}</span>
-              <span className="veldo-support-subject-sub">{`#${str(order.id)} · ${str(order.status)}`}</span>
-            </span>
-          </div>
-        ) : null}
-        <div
-          ref={list}
-          className="veldo-support-messages"
-          data-testid="support-messages"
-          onScroll={(event) => {
-            const element = event.currentTarget;
-            atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < 48;
-          }}
-        >
-          <div className="veldo-support-stack">
-            {messages.length === 0 && !busy && error === null ? (
-              <VEmptyState
-                title="كيف يمكننا مساعدتك؟"
-                subtitle="أرسل رسالتك أو أرفق صورة توضح المشكلة."
-                icon={chatbubblesOutline}
-              />
-            ) : (
-              messages.map((message, index) => (
-                <MessageBubble
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the thread only grows at its end
-                  key={index}
-                  message={message}
-                  onImage={() => void showAttachment(message.id)}
+        {/* One banner (the bar above) and one main per page. */}
+        <main className="veldo-support-main">
+          {error !== null ? (
+            <p className="veldo-support-error" role="alert">
+              {error}
+            </p>
+          ) : null}
+          {order ? (
+            <div className="veldo-support-subject">
+              <VIcon icon={receiptOutline} aria-hidden="true" />
+              <span className="veldo-support-subject-text">
+                <span className="veldo-support-subject-title">{str(order.label)}</span>
+                <span className="veldo-support-subject-sub">{`#${str(order.id)} · ${str(order.status)}`}</span>
+              </span>
+            </div>
+          ) : null}
+          <div
+            ref={list}
+            className="veldo-support-messages"
+            data-testid="support-messages"
+            // Read out as messages arrive.
+            role="log"
+            aria-label="الرسائل"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the thread through it
+            tabIndex={0}
+            onScroll={(event) => {
+              const element = event.currentTarget;
+              atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < 48;
+            }}
+          >
+            <div className="veldo-support-stack">
+              {messages.length === 0 && !busy && error === null ? (
+                <VEmptyState
+                  title="كيف يمكننا مساعدتك؟"
+                  subtitle="أرسل رسالتك أو أرفق صورة توضح المشكلة."
+                  icon={chatbubblesOutline}
                 />
-              ))
-            )}
+              ) : (
+                messages.map((message, index) => (
+                  <MessageBubble
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the thread only grows at its end
+                    key={index}
+                    message={message}
+                    onImage={() => void showAttachment(message.id)}
+                  />
+                ))
+              )}
+            </div>
           </div>
-        </div>
-        {order ? (
-          <div className="veldo-support-composer">
-            <textarea
-              className="veldo-support-input"
-              aria-label="اكتب رسالة…"
-              placeholder="اكتب رسالة…"
-              rows={1}
-              maxLength={MAX_MESSAGE}
-              value={input}
-              disabled={busy}
-              onChange={(event) => setInput(event.currentTarget.value.slice(0, MAX_MESSAGE))}
-            />
-            {image === null ? (
-              <IonButton
-                fill="clear"
+          {order ? (
+            <div className="veldo-support-composer">
+              <textarea
+                className="veldo-support-input"
+                aria-label="اكتب رسالة…"
+                placeholder="اكتب رسالة…"
+                rows={1}
+                maxLength={MAX_MESSAGE}
+                value={input}
                 disabled={busy}
-                aria-label="إرفاق صورة"
-                title="إرفاق صورة"
-                onClick={() => void pickImage()}
-              >
-                <VIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
-              </IonButton>
-            ) : (
+                onChange={(event) => setInput(event.currentTarget.value.slice(0, MAX_MESSAGE))}
+              />
+              {image === null ? (
+                <IonButton
+                  fill="clear"
+                  disabled={busy}
+                  aria-label="إرفاق صورة"
+                  title="إرفاق صورة"
+                  onClick={() => void pickImage()}
+                >
+                  <VIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
+                </IonButton>
+              ) : (
+                <IonButton
+                  fill="clear"
+                  disabled={busy}
+                  aria-label="إزالة الصورة"
+                  title="إزالة الصورة"
+                  onClick={() => setImage(null)}
+                >
+                  <VIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
+                </IonButton>
+              )}
               <IonButton
-                fill="clear"
+                className="veldo-support-send"
                 disabled={busy}
-                aria-label="إزالة الصورة"
-                title="إزالة الصورة"
-                onClick={() => setImage(null)}
+                aria-label="إرسال"
+                title="إرسال"
+                onClick={() => void refresh({ sending: true })}
               >
-                <VIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
+                <VIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
               </IonButton>
-            )}
-            <IonButton
-              className="veldo-support-send"
-              disabled={busy}
-              aria-label="إرسال"
-              title="إرسال"
-              onClick={() => void refresh({ sending: true })}
-            >
-              <VIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
-            </IonButton>
-          </div>
-        ) : null}
+            </div>
+          ) : null}
+        </main>
       </div>
       {attachment !== null ? (
         <PageDialog title="الصورة المرفقة" wide onClose={() => setAttachment(null)}>

@@ -108,6 +108,20 @@ describe('WalletForm', () => {
     expect(page.getByRole('button', { name: 'تحقق من حالة الدفع' }).all()).toHaveLength(1);
   });
 
+  it('while the payment is prepared the card rows are disabled, then answer again', async () => {
+    const held = deferred<Json>();
+    await show(() => held.promise);
+    await fillCard();
+    await button('تجهيز الدفع الإلكتروني').click();
+    await button('تأكيد').click();
+    for (const name of [/بطاقة CIB/, /البطاقة الذهبية/]) {
+      await expect.element(page.getByRole('button', { name })).toBeDisabled();
+    }
+    held.resolve({ id: 'p1', status: 'pending', checkoutUrl: 'https://pay.test/p1' });
+    await expect.element(page.getByText('الحالة: قيد المتابعة')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /بطاقة CIB/ })).toBeEnabled();
+  });
+
   it('sends nothing when the confirmation is declined', async () => {
     const { routes } = await show(() => ({ id: 'x' }));
     await fillCard();

@@ -123,7 +123,8 @@ export function WalletForm({ api, payments, refresh }: WalletFormProps) {
           title={card.title}
           subtitle="دفع إلكتروني آمن"
           selected={method === card.value}
-          onTap={busy ? undefined : () => setMethod(card.value)}
+          onTap={() => setMethod(card.value)}
+          disabled={busy}
         />,
       );
     }
