@@ -207,8 +207,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   }, [api, signedIn, shown]);
 
   useEffect(() => {
-    // Seam: the update check runs from a first-frame callback here, and the notice poll follows
-    // lifecycle() (stops when the app leaves the front, restarts on return) once they exist.
+    // Without a launch document the first refresh brings one (and starts the poll and the token).
     if (dataRef.current === null) void refresh();
     // The launch document stands for the first refresh: the poll and the push token follow it too.
     else services.notices.documentArrived();
