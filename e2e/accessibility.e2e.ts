@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevStore } from '../devstore/src/server';
 import { type Finding, scan } from './axeScan';
-import { expect, makeNotice, signInDemo, test } from './fixtures';
+import { closePages, expect, makeNotice, signInDemo, test } from './fixtures';
 
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -9,7 +9,6 @@ const PNG_1PX = Buffer.from(
 );
 const button = (app: Page, name: string) => app.getByRole('button', { name, exact: true });
 const field = (app: Page, label: string) => app.getByLabel(label, { exact: true });
-const back = (app: Page) => app.getByRole('button', { name: 'رجوع' }).last();
 const sheet = (app: Page) => app.locator('ion-modal.veldo-sheet');
 
 async function openProduct(app: Page, name: string): Promise<void> {
@@ -29,21 +28,6 @@ async function sheetUp(app: Page, text: string): Promise<void> {
 async function dismissSheet(app: Page): Promise<void> {
   await app.keyboard.press('Escape');
   await expect(sheet(app)).toHaveCount(0);
-}
-
-async function closePages(app: Page): Promise<void> {
-  while ((await app.locator('.veldo-stack-page').count()) > 0) {
-    // A dialog over the top page closes first.
-    const dialog = app.locator('.veldo-stack-page').last().getByRole('dialog');
-    if ((await dialog.count()) > 0) {
-      await dialog.getByRole('button', { name: 'إغلاق' }).click();
-      await expect(dialog).toHaveCount(0);
-      continue;
-    }
-    const count = await app.locator('.veldo-stack-page').count();
-    await back(app).click();
-    await expect(app.locator('.veldo-stack-page')).toHaveCount(count - 1);
-  }
 }
 
 interface Step {

@@ -68,6 +68,13 @@ export async function makeNotice(page: Page, store: DevStore): Promise<void> {
   const baseline = page.waitForResponse((response) => response.url().endsWith('/api/account'));
   await returnToFront(page);
   await baseline;
+  await approvedTopUp(page, store);
+  await returnToFront(page);
+  await expect(page.getByTestId('notice-count')).toHaveText('1');
+}
+
+/** A 1,500 DA top-up the signed-in demo customer asks for and the store approves, behind the app's back. */
+export async function approvedTopUp(page: Page, store: DevStore): Promise<void> {
   const { csrf } = await (await page.request.get(`${store.origin}/api/state`)).json();
   const asked = await page.request.post(`${store.origin}/api/topup`, {
     headers: { Origin: store.origin, 'X-CSRF-Token': csrf },
@@ -79,6 +86,19 @@ export async function makeNotice(page: Page, store: DevStore): Promise<void> {
     data: { id: String((await asked.json()).id), action: 'approve' },
   });
   expect(approved.status()).toBe(200);
-  await returnToFront(page);
-  await expect(page.getByTestId('notice-count')).toHaveText('1');
+}
+
+/** Closes every page of the stack, a dialog over the top page first, back to the tabs. */
+export async function closePages(app: Page): Promise<void> {
+  while ((await app.locator('.veldo-stack-page').count()) > 0) {
+    const dialog = app.locator('.veldo-stack-page').last().getByRole('dialog');
+    if ((await dialog.count()) > 0) {
+      await dialog.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(dialog).toHaveCount(0);
+      continue;
+    }
+    const count = await app.locator('.veldo-stack-page').count();
+    await app.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(app.locator('.veldo-stack-page')).toHaveCount(count - 1);
+  }
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevStore } from '../devstore/src/server';
 import { type Finding, scan } from './axeScan';
-import { expect, makeNotice, signInDemo, test } from './fixtures';
+import { closePages, expect, makeNotice, signInDemo, test } from './fixtures';
 import { applyTextZoom } from './textZoom';
 
 // The sizes a phone uses beside the 412×823 of the other journeys: the narrowest width, landscape,
@@ -14,21 +14,6 @@ const SIZES = [
 ] as const;
 
 const button = (app: Page, name: string) => app.getByRole('button', { name, exact: true });
-const back = (app: Page) => app.getByRole('button', { name: 'رجوع' }).last();
-
-async function closePages(app: Page): Promise<void> {
-  while ((await app.locator('.veldo-stack-page').count()) > 0) {
-    const dialog = app.locator('.veldo-stack-page').last().getByRole('dialog');
-    if ((await dialog.count()) > 0) {
-      await dialog.getByRole('button', { name: 'إغلاق' }).click();
-      await expect(dialog).toHaveCount(0);
-      continue;
-    }
-    const count = await app.locator('.veldo-stack-page').count();
-    await back(app).click();
-    await expect(app.locator('.veldo-stack-page')).toHaveCount(count - 1);
-  }
-}
 
 interface Screen {
   name: string;

@@ -1,4 +1,4 @@
-import { expect, signInDemo, test } from './fixtures';
+import { approvedTopUp, expect, signInDemo, test } from './fixtures';
 
 test('a credit to the signed-in customer’s wallet becomes a notice at the next 45-second tick', async ({
   page,
@@ -14,17 +14,7 @@ test('a credit to the signed-in customer’s wallet becomes a notice at the next
   await firstPoll;
 
   // A top-up asked for and approved by the store while the app is open.
-  const { csrf } = await (await page.request.get(`${store.origin}/api/state`)).json();
-  const asked = await page.request.post(`${store.origin}/api/topup`, {
-    headers: { Origin: store.origin, 'X-CSRF-Token': csrf },
-    data: { amount: '1500', method: 'whatsapp' },
-  });
-  expect(asked.status()).toBe(200);
-  const approved = await page.request.post(`${store.origin}/__admin/topup`, {
-    headers: { 'X-Admin-Token': store.adminToken },
-    data: { id: String((await asked.json()).id), action: 'approve' },
-  });
-  expect(approved.status()).toBe(200);
+  await approvedTopUp(page, store);
 
   const notice = 'زاد رصيد محفظتك بمقدار 1,500 د.ج';
   await page.clock.fastForward(30_000);
