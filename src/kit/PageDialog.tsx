@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { keepTabInside } from './focusTrap';
+import { focusAfterPaint, keepTabInside } from './focusTrap';
 import './PageDialog.css';
 
 // Above the page stack's own back handler (10), below Ionic's overlays (100 and up).
@@ -36,7 +36,7 @@ export function PageDialog({
   useEffect(() => {
     // Focus moves into the dialog and, when it closes, back to what opened it.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
+    const cancelFocus = focusAfterPaint(box.current);
     const onBack = (event: Event) => {
       // A page above this one takes the back button first.
       if (box.current?.closest('[inert]')) return;
@@ -44,6 +44,7 @@ export function PageDialog({
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {
+      cancelFocus();
       document.removeEventListener('ionBackButton', onBack);
       if (opener?.isConnected) opener.focus();
     };

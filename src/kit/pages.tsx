@@ -2,9 +2,10 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
 import { exitApp } from '../platform/back-button';
@@ -19,18 +20,35 @@ interface Entry {
 // One page stack for the whole app; the home shell is the root beneath it.
 let stack: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Set<(pushed: boolean) => void>();
 
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function emit(pushed = false): void {
+  for (const listener of listeners) listener(pushed);
 }
 
 const snapshot = () => stack;
+
+/**
+ * The stack as drawn. A pushed page is drawn in a transition, so the tap's own frame (its press)
+ * paints first and the page follows, built in slices; a page that closes goes at once.
+ */
+function useDrawnStack(): readonly Entry[] {
+  const [drawn, setDrawn] = useState(snapshot);
+  useEffect(() => {
+    const update = (pushed: boolean) => {
+      const next = stack;
+      if (pushed) startTransition(() => setDrawn(next));
+      else setDrawn(next);
+    };
+    listeners.add(update);
+    // A page pushed between the first render and now.
+    setDrawn(stack);
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
+  return drawn;
+}
 
 // A message belongs to the page on top when it is shown, and goes when that page closes.
 setMessageScreen(() => (stack.length > 0 ? stack[stack.length - 1].id : null));
@@ -39,7 +57,7 @@ setMessageScreen(() => (stack.length > 0 ? stack[stack.length - 1].id : null));
 export function openPage(view: ReactNode): Promise<void> {
   return new Promise((resolve) => {
     stack = [...stack, { id: nextId++, view, resolve }];
-    emit();
+    emit(true);
   });
 }
 
@@ -63,8 +81,9 @@ export function closeAllPages(): void {
   }
 }
 
+/** How many pages are drawn over the shell. */
 export function usePageDepth(): number {
-  return useSyncExternalStore(subscribe, snapshot, snapshot).length;
+  return useDrawnStack().length;
 }
 
 interface PageHandle {
@@ -103,7 +122,7 @@ function escapeAsBack(event: KeyboardEvent): void {
 }
 
 export function PageStackHost() {
-  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const entries = useDrawnStack();
   const top = entries.length > 0 ? entries[entries.length - 1].id : null;
 
   useEffect(() => {
