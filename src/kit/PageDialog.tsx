@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { focusAfterPaint, keepTabInside } from './focusTrap';
 import './PageDialog.css';
 
@@ -33,7 +33,8 @@ export function PageDialog({
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  // In the commit, before any frame: a dialog drawn in a transition still finds its opener focused.
+  useLayoutEffect(() => {
     // Focus moves into the dialog and, when it closes, back to what opened it.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const cancelFocus = focusAfterPaint(box.current);

@@ -5,6 +5,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
 } from 'react';
 import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
@@ -130,7 +131,8 @@ export function PageStackHost() {
     return () => document.removeEventListener('keydown', escapeAsBack);
   }, []);
 
-  useEffect(() => {
+  // In the commit: a page drawn in a transition takes the back key before any later event.
+  useLayoutEffect(() => {
     const onBack = (event: Event) => {
       const { register } = (event as BackButtonEvent).detail;
       if (top === null) register(EXIT_BACK_PRIORITY, exitApp);
