@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { focusAfterPaint, keepTabInside } from './focusTrap';
 import './PageDialog.css';
 
@@ -33,10 +33,11 @@ export function PageDialog({
   const close = useRef(onClose);
   close.current = onClose;
 
+  const opener = useRef<HTMLElement | null>(null);
   // In the commit, before any frame: a dialog drawn in a transition still finds its opener focused.
   useLayoutEffect(() => {
     // Focus moves into the dialog and, when it closes, back to what opened it.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const cancelFocus = focusAfterPaint(box.current);
     const onBack = (event: Event) => {
       // A page above this one takes the back button first.
@@ -47,9 +48,15 @@ export function PageDialog({
     return () => {
       cancelFocus();
       document.removeEventListener('ionBackButton', onBack);
-      if (opener?.isConnected) opener.focus();
     };
   }, []);
+  // After the commit that removes the dialog, once what it covered is no longer inert.
+  useEffect(
+    () => () => {
+      if (opener.current?.isConnected) opener.current.focus();
+    },
+    [],
+  );
 
   return (
     <div className="veldo-page-dialog">
