@@ -6,7 +6,9 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
 import { exitApp } from '../platform/back-button';
@@ -21,34 +23,33 @@ interface Entry {
 // One page stack for the whole app; the home shell is the root beneath it.
 let stack: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<(pushed: boolean) => void>();
+const listeners = new Set<() => void>();
 
-function emit(pushed = false): void {
-  for (const listener of listeners) listener(pushed);
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 const snapshot = () => stack;
+const topId = (entries: readonly Entry[]) => (entries.length > 0 ? entries[entries.length - 1].id : 0);
 
 /**
  * The stack as drawn. A pushed page is drawn in a transition, so the tap's own frame (its press)
- * paints first and the page follows, built in slices; a page that closes goes at once.
+ * paints first and the page follows, built in slices; a page that closes goes at once, before its
+ * opener hears of it.
  */
 function useDrawnStack(): readonly Entry[] {
-  const [drawn, setDrawn] = useState(snapshot);
+  const live = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [drawnUpTo, setDrawnUpTo] = useState(() => topId(live));
   useEffect(() => {
-    const update = (pushed: boolean) => {
-      const next = stack;
-      if (pushed) startTransition(() => setDrawn(next));
-      else setDrawn(next);
-    };
-    listeners.add(update);
-    // A page pushed between the first render and now.
-    setDrawn(stack);
-    return () => {
-      listeners.delete(update);
-    };
-  }, []);
-  return drawn;
+    const top = topId(live);
+    if (top > drawnUpTo) startTransition(() => setDrawnUpTo(top));
+  }, [live, drawnUpTo]);
+  return useMemo(() => live.filter((entry) => entry.id <= drawnUpTo), [live, drawnUpTo]);
 }
 
 // A message belongs to the page on top when it is shown, and goes when that page closes.
@@ -58,7 +59,7 @@ setMessageScreen(() => (stack.length > 0 ? stack[stack.length - 1].id : null));
 export function openPage(view: ReactNode): Promise<void> {
   return new Promise((resolve) => {
     stack = [...stack, { id: nextId++, view, resolve }];
-    emit(true);
+    emit();
   });
 }
 

@@ -113,7 +113,8 @@ describe('OrdersScreen', () => {
     const card = page.getByRole('button', { name: /بطاقة أولى/ }).element() as HTMLElement;
     card.focus();
     await userEvent.keyboard('{Enter}');
-    await expect.poll(() => document.activeElement).toBe(dialog().element());
+    await expect.element(dialog()).toBeVisible();
+    await expect.poll(() => document.activeElement).toBe(dialog().query());
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
     await expect.poll(() => dialog().query()).toBeNull();
     await expect.poll(() => document.activeElement).toBe(card);
