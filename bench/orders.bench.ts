@@ -51,7 +51,8 @@ async function measure(page: Page, gesture: () => Promise<void>): Promise<number
   return sample.resultPaint - sample.start;
 }
 
-const dir = await appBundle();
+// BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period.
+const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
 const store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: dir, quiet: true });
 const browser = await launchBrowser();
 const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { keepTabInside } from './focusTrap';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { focusAfterPaint, keepTabInside } from './focusTrap';
 import './PageDialog.css';
 
 // Above the page stack's own back handler (10), below Ionic's overlays (100 and up).
@@ -33,10 +33,12 @@ export function PageDialog({
   const close = useRef(onClose);
   close.current = onClose;
 
-  useEffect(() => {
+  const opener = useRef<HTMLElement | null>(null);
+  // In the commit, before any frame: a dialog drawn in a transition still finds its opener focused.
+  useLayoutEffect(() => {
     // Focus moves into the dialog and, when it closes, back to what opened it.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const cancelFocus = focusAfterPaint(box.current);
     const onBack = (event: Event) => {
       // A page above this one takes the back button first.
       if (box.current?.closest('[inert]')) return;
@@ -44,10 +46,17 @@ export function PageDialog({
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {
+      cancelFocus();
       document.removeEventListener('ionBackButton', onBack);
-      if (opener?.isConnected) opener.focus();
     };
   }, []);
+  // After the commit that removes the dialog, once what it covered is no longer inert.
+  useEffect(
+    () => () => {
+      if (opener.current?.isConnected) opener.current.focus();
+    },
+    [],
+  );
 
   return (
     <div className="veldo-page-dialog">

@@ -39,7 +39,8 @@ describe('a modal dialog', () => {
 
   it('brings Shift+Tab from the dialog itself to its last control', async () => {
     const { dialog, close } = await openDialog();
-    expect(document.activeElement).toBe(dialog);
+    // Focus moves in once the dialog has painted.
+    await expect.poll(() => document.activeElement).toBe(dialog);
     await userEvent.tab({ shift: true });
     expect(document.activeElement).toBe(close);
   });

@@ -47,3 +47,20 @@ export function keepTabInside(container: HTMLElement | null, event: TabKey): voi
     focus(first);
   }
 }
+
+/**
+ * Moves focus into a dialog once the frame that shows it has painted: focusing it inside the tap
+ * forces a style and layout pass before that frame. Focus the customer already moved inside stays.
+ * Returns the cancel, for a dialog that closes first.
+ */
+export function focusAfterPaint(element: HTMLElement | null): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (element?.isConnected && !element.contains(document.activeElement)) element.focus();
+    });
+  });
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+  };
+}

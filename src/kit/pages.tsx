@@ -2,8 +2,12 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
@@ -31,6 +35,22 @@ function subscribe(listener: () => void): () => void {
 }
 
 const snapshot = () => stack;
+const topId = (entries: readonly Entry[]) => (entries.length > 0 ? entries[entries.length - 1].id : 0);
+
+/**
+ * The stack as drawn. A pushed page is drawn in a transition, so the tap's own frame (its press)
+ * paints first and the page follows, built in slices; a page that closes goes at once, before its
+ * opener hears of it.
+ */
+function useDrawnStack(): readonly Entry[] {
+  const live = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [drawnUpTo, setDrawnUpTo] = useState(() => topId(live));
+  useEffect(() => {
+    const top = topId(live);
+    if (top > drawnUpTo) startTransition(() => setDrawnUpTo(top));
+  }, [live, drawnUpTo]);
+  return useMemo(() => live.filter((entry) => entry.id <= drawnUpTo), [live, drawnUpTo]);
+}
 
 // A message belongs to the page on top when it is shown, and goes when that page closes.
 setMessageScreen(() => (stack.length > 0 ? stack[stack.length - 1].id : null));
@@ -63,8 +83,9 @@ export function closeAllPages(): void {
   }
 }
 
+/** How many pages are drawn over the shell. */
 export function usePageDepth(): number {
-  return useSyncExternalStore(subscribe, snapshot, snapshot).length;
+  return useDrawnStack().length;
 }
 
 interface PageHandle {
@@ -103,7 +124,7 @@ function escapeAsBack(event: KeyboardEvent): void {
 }
 
 export function PageStackHost() {
-  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const entries = useDrawnStack();
   const top = entries.length > 0 ? entries[entries.length - 1].id : null;
 
   useEffect(() => {
@@ -111,7 +132,8 @@ export function PageStackHost() {
     return () => document.removeEventListener('keydown', escapeAsBack);
   }, []);
 
-  useEffect(() => {
+  // In the commit: a page drawn in a transition takes the back key before any later event.
+  useLayoutEffect(() => {
     const onBack = (event: Event) => {
       const { register } = (event as BackButtonEvent).detail;
       if (top === null) register(EXIT_BACK_PRIORITY, exitApp);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
 /** Whether the component is still on screen, and a way to hear when it leaves (for its sheets). */
 export interface Shown {
@@ -11,7 +11,8 @@ export interface Shown {
 export function useShown(): Shown {
   const mounted = useRef(false);
   const listeners = useRef(new Set<() => void>());
-  useEffect(() => {
+  // In the commit: a page drawn in a transition answers a tap that comes before its effects run.
+  useLayoutEffect(() => {
     mounted.current = true;
     const waiting = listeners.current;
     return () => {

@@ -1,6 +1,6 @@
 import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages } from '../../design';
 import { screen } from '../../kit/pages';
@@ -105,6 +105,19 @@ describe('OrdersScreen', () => {
     expect(dialog().getByRole('list').query()).toBeNull();
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
     expect(dialog().query()).toBeNull();
+  });
+
+  it("an entry's dialog takes the focus once shown and gives it back to its card when it closes", async () => {
+    await show({ orders: [{ id: 1, name: 'بطاقة أولى', status: 'completed' }] });
+    await expect.element(page.getByRole('button', { name: /بطاقة أولى/ })).toBeVisible();
+    const card = page.getByRole('button', { name: /بطاقة أولى/ }).element() as HTMLElement;
+    card.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(dialog()).toBeVisible();
+    await expect.poll(() => document.activeElement).toBe(dialog().query());
+    await dialog().getByRole('button', { name: 'إغلاق' }).click();
+    await expect.poll(() => dialog().query()).toBeNull();
+    await expect.poll(() => document.activeElement).toBe(card);
   });
 
   it('a credentials delivery never reaches the page, and both copy buttons copy the exact values', async () => {

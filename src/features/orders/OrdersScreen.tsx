@@ -1,6 +1,16 @@
 import { IonButton } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
-import { memo, type PointerEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type PointerEvent,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
@@ -13,8 +23,8 @@ import { OrderDelivery } from './OrderDelivery';
 import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
 import './orders.css';
 
-/** Cards drawn at first; more follow as the customer scrolls towards the end. */
-const FIRST_CARDS = 40;
+/** Cards drawn at first (a screen and a little more); more follow as the customer scrolls towards the end. */
+const FIRST_CARDS = 12;
 const MORE_CARDS = 200;
 /** A horizontal drag this long, clearly more sideways than up or down, changes the tab. */
 const SWIPE_PX = 60;
@@ -31,6 +41,11 @@ export function OrdersScreen({ api }: { api: StoreApi }) {
 function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<{ tab: EntryTab; entry: Json } | null>(null);
+  // The dialog is drawn in a transition: the card's press paints first.
+  const openEntry = useCallback(
+    (entry: { tab: EntryTab; entry: Json }) => startTransition(() => setOpen(entry)),
+    [],
+  );
   const swipe = useRef<{ x: number; y: number } | null>(null);
   // The strip shows the tapped tab at once; its cards follow in a deferred render, which a later tap
   // replaces.
@@ -91,7 +106,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
             swipe.current = null;
           }}
         >
-          <EntryList key={tab.member} tab={tab} entries={entries} onOpen={setOpen} />
+          <EntryList key={tab.member} tab={tab} entries={entries} onOpen={openEntry} />
         </div>
       </div>
       {open ? (

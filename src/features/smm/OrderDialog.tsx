@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { keepTabInside } from '../../kit/focusTrap';
+import { focusAfterPaint, keepTabInside } from '../../kit/focusTrap';
 import { openPage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { AnswerError, type Json, requestKey, type StoreApi, str } from '../../store';
@@ -94,8 +94,9 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
   useEffect(() => {
     if (!open) return;
     const before = document.activeElement;
-    dialog.current?.focus();
+    const cancelFocus = focusAfterPaint(dialog.current);
     return () => {
+      cancelFocus();
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, [open]);

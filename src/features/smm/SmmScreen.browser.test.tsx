@@ -274,7 +274,8 @@ describe('SmmScreen order dialog', () => {
     row.click();
     await expect.element(page.getByRole('dialog')).toBeVisible();
     expect(page.getByRole('dialog').elements()).toHaveLength(1);
-    expect(document.activeElement).toBe(page.getByRole('dialog').element());
+    // Focus moves in once the dialog has painted.
+    await expect.poll(() => document.activeElement).toBe(page.getByRole('dialog').element());
 
     back();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();

@@ -9,7 +9,7 @@ import {
   searchOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useDeferredValue, useState } from 'react';
 import { field, Heading, notify, openSheet, page, VCard, VIcon, vConfirm } from '../../design';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
@@ -51,6 +51,9 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
   const [category, setCategory] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [sortByName, setSortByName] = useState(false);
+  // The field shows each key at once; the list follows in a deferred render, which the next key
+  // replaces.
+  const listedQuery = useDeferredValue(query);
 
   const load = useCallback(async (): Promise<Json> => {
     const data = await api.call('sources');
@@ -85,10 +88,15 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
     if (shown()) reload();
   };
 
+  // A view change and a sort are drawn in a transition: the tap's press paints first, the new view
+  // follows.
   const browse = (next: string | null) => {
-    setCategory(next);
-    setQuery('');
+    startTransition(() => {
+      setCategory(next);
+      setQuery('');
+    });
   };
+  const sort = (update: (sorted: boolean) => boolean) => startTransition(() => setSortByName(update));
 
   const directory = (data: Json): ReactNode => {
     const owned = isTrue(data.owned);
@@ -109,7 +117,11 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
       children.push(...categoriesView(data, owned, browse));
     } else {
       children.push(
-        ...sourcesView(data, { category, query, sortByName }, { browse, setQuery, setSortByName }),
+        ...sourcesView(
+          data,
+          { category, query, listedQuery, sortByName },
+          { browse, setQuery, setSortByName: sort },
+        ),
       );
     }
     return page(children);
@@ -160,10 +172,10 @@ interface SourcesControls {
 
 function sourcesView(
   data: Json,
-  listing: { category: string; query: string; sortByName: boolean },
+  listing: { category: string; query: string; listedQuery: string; sortByName: boolean },
   controls: SourcesControls,
 ): ReactNode[] {
-  const listed = listSources(data, listing);
+  const listed = listSources(data, { ...listing, query: listing.listedQuery });
   const view: ReactNode[] = [
     <div key="back">
       <IonButton fill="clear" onClick={() => controls.browse(null)}>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { isNative } from '../native';
 import { androidPrivacyScreen } from './android';
 import type { PrivacyScreen } from './types';
@@ -35,5 +35,6 @@ export function holdSecure(): () => void {
 
 /** Keeps the window secure while the calling view is shown and `active` holds. */
 export function useSecureScreen(active: boolean): void {
-  useEffect(() => (active ? holdSecure() : undefined), [active]);
+  // In the commit, before the frame that shows what it hides (a page may be drawn in a transition).
+  useLayoutEffect(() => (active ? holdSecure() : undefined), [active]);
 }
