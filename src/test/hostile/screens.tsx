@@ -171,6 +171,10 @@ const SMM_ANSWERS = {
   'smm/create': failure,
 };
 const SMM_KEEP = ['status', 'platform', 'kind'];
+const showSmm = (api: StoreApi) => {
+  void screen('خدمات التواصل', <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />);
+  return null;
+};
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const nav = (label: string) => page.getByRole('button', { name: label, exact: true }).first();
@@ -378,13 +382,7 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     name: 'social-media service, quote and create failure',
     answers: SMM_ANSWERS,
     keep: SMM_KEEP,
-    render: (api) => {
-      void screen(
-        'خدمات التواصل',
-        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
-      );
-      return null;
-    },
+    render: showSmm,
     act: async () => {
       await button('إنستغرام').click();
       await page
@@ -418,13 +416,7 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       },
     },
     keep: SMM_KEEP,
-    render: (api) => {
-      void screen(
-        'خدمات التواصل',
-        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
-      );
-      return null;
-    },
+    render: showSmm,
     act: async () => {
       await button('إنستغرام').click();
       await page
@@ -438,13 +430,7 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
     name: 'social-media orders',
     answers: SMM_ANSWERS,
     keep: SMM_KEEP,
-    render: (api) => {
-      void screen(
-        'خدمات التواصل',
-        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
-      );
-      return null;
-    },
+    render: showSmm,
     act: () => button('طلباتي').click(),
   },
   {
@@ -458,13 +444,7 @@ export const HOSTILE_SCREENS: readonly HostileScreen[] = [
       },
       'smm/status': failure,
     },
-    render: (api) => {
-      void screen(
-        'خدمات التواصل',
-        <SmmScreen api={api} signedIn={async () => true} refresh={async () => {}} />,
-      );
-      return null;
-    },
+    render: showSmm,
     act: async () => {
       await button('طلباتي').click();
       await button('تحديث الحالة').click();
