@@ -68,7 +68,8 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
   const [error, setError] = useState<string | null>(null);
   const [input, setInputState] = useState('');
   const [image, setImageState] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The thread is read as the chat opens: its first frame waits for it rather than saying it is empty.
+  const [busy, setBusy] = useState(true);
   const [attachment, setAttachmentState] = useState<Uint8Array | null>(null);
   // What the asynchronous code reads: the values as they are now, not as they were at its start.
   const inputRef = useRef('');
