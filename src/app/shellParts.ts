@@ -1,4 +1,4 @@
-import { afterIonic, preloadable } from '../design';
+import { afterIonic, ionicReady, preloadable } from '../design';
 import { PageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
@@ -28,14 +28,20 @@ export const ShellProgress = preloadable(
   },
 );
 
+/** Resolves in a task of its own, after what the browser has queued (input, paint, network). */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
- * Loads the other tabs, the progress bar and the page bar in the background (Ionic is loaded first, by
- * each loader); a failed load is tried again on use.
+ * Loads the other tabs, the progress bar and the page bar in the background, Ionic first; a failed
+ * load is tried again on use. One part per task, after Ionic's own: together they would hold a slow
+ * phone's main thread for one long task.
  * The menu and the sheet bring Ionic's overlay elements, a long task on a slow phone: they load on
  * first use, from chunks fetched at start.
  */
-export function preloadShellParts(): void {
+export async function preloadShellParts(): Promise<void> {
+  await ionicReady().catch(() => {});
   for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress, PageBar]) {
+    await nextTask();
     part.preload().catch(() => {});
   }
 }

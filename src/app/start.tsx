@@ -24,7 +24,7 @@ export async function start(): Promise<void> {
   flushSync(() => draw(false));
   // The other tabs load right after the first frame and its pictures, Ionic first (each part's
   // loader waits for it): the first frame draws no Ionic component.
-  afterFirstFrame(preloadShellParts);
+  afterFirstFrame(() => void preloadShellParts());
   // Push starts beside the first frame, never before it; the shell hears that it started.
   if (await startPush(push(), (line) => console.debug(line))) draw(true);
 }

@@ -7,7 +7,9 @@ let ready: Promise<void> | null = null;
 /** Loads and sets up Ionic, once; a failed load is tried again by the next call. */
 export function ionicReady(): Promise<void> {
   ready ??= import('./ionic').then(
-    ({ setupVeldoIonic }) => setupVeldoIonic(),
+    // Set up in a task of its own: after its evaluation, in the same task, a slow phone's main
+    // thread would be held for one long task.
+    ({ setupVeldoIonic }) => new Promise<void>((done) => setTimeout(done, 0)).then(setupVeldoIonic),
     (error: unknown) => {
       ready = null;
       throw error;
