@@ -1,7 +1,7 @@
 // The orders screen with 2,000 entries in every tab and the support chat with 500 messages, at 4× CPU:
 // from the tap to the paint that shows the result (the tab's cards, another tab, the open chat, a sent
 // message). The store's answers are served by the page's own request routing, so the sizes are exact.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
@@ -10,7 +10,7 @@ import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
 import { largeAccount } from './lib/largeAccount';
 
 const CPU_RATE = 4;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ENTRIES = 2000;
 const MESSAGES = 500;
 const QUIET_MS = 300;
@@ -30,11 +30,14 @@ function thread(count: number): string {
   });
 }
 
-async function measure(page: Page, gesture: () => Promise<void>): Promise<number> {
+// `shows`: what the result draws. A quiet spell while the answer is still on its way (a spinner
+// waiting for the network) is not the result, so the quiet spell counts only once it is there.
+async function measure(page: Page, gesture: () => Promise<void>, shows?: Locator): Promise<number> {
   await page.evaluate(() => {
     if (window.__benchGesture) window.__benchGesture.current = null;
   });
   await gesture();
+  await shows?.waitFor({ timeout: 120_000 });
   await page.waitForFunction(
     (quiet) => {
       const sample = window.__benchGesture?.current;
@@ -75,18 +78,33 @@ try {
       await page.addInitScript(instrumentGestures);
       await page.goto(store.origin, { timeout: 60_000 });
       await page.getByText(GREETING).waitFor({ timeout: 60_000 });
+      // What the shell loads after its first frame (Ionic, the tabs' code) is done before the tap,
+      // so the figures are the orders page's own and not a race with start-up.
+      await page.waitForLoadState('networkidle');
 
-      figures.open.push(await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click()));
-      await page.getByText('طلب رقم 1', { exact: true }).waitFor();
-      figures.switch.push(await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click()));
+      figures.open.push(
+        await measure(
+          page,
+          () => page.getByRole('button', { name: 'طلباتي' }).click(),
+          page.getByText('طلب رقم 1', { exact: true }),
+        ),
+      );
+      figures.switch.push(
+        await measure(
+          page,
+          () => page.getByRole('tab', { name: 'المحفظة' }).click(),
+          page.getByText('حركة رقم 1', { exact: true }),
+        ),
+      );
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByText('طلب رقم 1', { exact: true }).click();
       figures.chat.push(
-        await measure(page, () =>
-          page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+        await measure(
+          page,
+          () => page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+          page.getByText(`رسالة رقم ${MESSAGES}:`, { exact: false }),
         ),
       );
-      await page.getByText(`رسالة رقم ${MESSAGES}:`, { exact: false }).waitFor();
       await page.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('رسالة جديدة');
       figures.append.push(await measure(page, () => page.getByRole('button', { name: 'إرسال' }).click()));
     } finally {
