@@ -1,7 +1,7 @@
 // The orders screen with 2,000 entries in every tab and the support chat with 500 messages, at 4× CPU:
 // from the tap to the paint that shows the result (the tab's cards, another tab, the open chat, a sent
 // message). The store's answers are served by the page's own request routing, so the sizes are exact.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
@@ -14,6 +14,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ENTRIES = 2000;
 const MESSAGES = 500;
 const QUIET_MS = 300;
+/** A wait before the account answer, for a phone's network rather than loopback. */
+const ACCOUNT_DELAY_MS = Number(process.env.BENCH_ACCOUNT_DELAY_MS ?? 0);
 
 const account = largeAccount(ENTRIES);
 
@@ -30,24 +32,25 @@ function thread(count: number): string {
   });
 }
 
-// `shows`: what the result draws. A quiet spell while the answer is still on its way (a spinner
-// waiting for the network) is not the result, so the quiet spell counts only once it is there.
-async function measure(page: Page, gesture: () => Promise<void>, shows?: Locator): Promise<number> {
+// `shows`: a text the result draws. A quiet spell while the answer is still on its way (a spinner
+// waiting for the network) is not the result, so the quiet spell counts only once the text is in the
+// document (read from textContent: a locator's polling would cost the throttled page far more).
+async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Promise<number> {
   await page.evaluate(() => {
     if (window.__benchGesture) window.__benchGesture.current = null;
   });
   await gesture();
-  await shows?.waitFor({ timeout: 120_000 });
   await page.waitForFunction(
-    (quiet) => {
+    ({ quiet, shows }) => {
       const sample = window.__benchGesture?.current;
       return (
         !!sample &&
+        (document.body.textContent ?? '').includes(shows) &&
         !Number.isNaN(sample.resultPaint) &&
         performance.now() - Math.max(sample.lastChange, sample.resultPaint) > quiet
       );
     },
-    QUIET_MS,
+    { quiet: QUIET_MS, shows },
     { polling: 50, timeout: 120_000 },
   );
   const sample = (await page.evaluate(() => window.__benchGesture?.current ?? null)) as GestureSample;
@@ -64,9 +67,10 @@ try {
     const { context, page } = await openPage(browser, CPU_RATE);
     try {
       let sent = false;
-      await page.route('**/api/account', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: account }),
-      );
+      await page.route('**/api/account', async (route) => {
+        await new Promise((done) => setTimeout(done, ACCOUNT_DELAY_MS));
+        await route.fulfill({ status: 200, contentType: 'application/json', body: account });
+      });
       await page.route('**/api/support?*', (route) => {
         if (route.request().method() === 'POST') sent = true;
         return route.fulfill({
@@ -83,18 +87,10 @@ try {
       await page.waitForLoadState('networkidle');
 
       figures.open.push(
-        await measure(
-          page,
-          () => page.getByRole('button', { name: 'طلباتي' }).click(),
-          page.getByText('طلب رقم 1', { exact: true }),
-        ),
+        await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click(), 'طلب رقم 1'),
       );
       figures.switch.push(
-        await measure(
-          page,
-          () => page.getByRole('tab', { name: 'المحفظة' }).click(),
-          page.getByText('حركة رقم 1', { exact: true }),
-        ),
+        await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click(), 'حركة رقم 1'),
       );
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByText('طلب رقم 1', { exact: true }).click();
@@ -102,7 +98,7 @@ try {
         await measure(
           page,
           () => page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
-          page.getByText(`رسالة رقم ${MESSAGES}:`, { exact: false }),
+          `رسالة رقم ${MESSAGES}:`,
         ),
       );
       await page.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('رسالة جديدة');
