@@ -10,10 +10,12 @@ import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
 import { largeAccount } from './lib/largeAccount';
 
 const CPU_RATE = 4;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ENTRIES = 2000;
 const MESSAGES = 500;
 const QUIET_MS = 300;
+/** A wait before the account answer, for a phone's network rather than loopback. */
+const ACCOUNT_DELAY_MS = Number(process.env.BENCH_ACCOUNT_DELAY_MS ?? 0);
 
 const account = largeAccount(ENTRIES);
 
@@ -30,21 +32,25 @@ function thread(count: number): string {
   });
 }
 
-async function measure(page: Page, gesture: () => Promise<void>): Promise<number> {
+// `shows`: a text the result draws. A quiet spell while the answer is still on its way (a spinner
+// waiting for the network) is not the result, so the quiet spell counts only once the text is in the
+// document (read from textContent: a locator's polling would cost the throttled page far more).
+async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Promise<number> {
   await page.evaluate(() => {
     if (window.__benchGesture) window.__benchGesture.current = null;
   });
   await gesture();
   await page.waitForFunction(
-    (quiet) => {
+    ({ quiet, shows }) => {
       const sample = window.__benchGesture?.current;
       return (
         !!sample &&
+        (document.body.textContent ?? '').includes(shows) &&
         !Number.isNaN(sample.resultPaint) &&
         performance.now() - Math.max(sample.lastChange, sample.resultPaint) > quiet
       );
     },
-    QUIET_MS,
+    { quiet: QUIET_MS, shows },
     { polling: 50, timeout: 120_000 },
   );
   const sample = (await page.evaluate(() => window.__benchGesture?.current ?? null)) as GestureSample;
@@ -61,9 +67,10 @@ try {
     const { context, page } = await openPage(browser, CPU_RATE);
     try {
       let sent = false;
-      await page.route('**/api/account', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: account }),
-      );
+      await page.route('**/api/account', async (route) => {
+        await new Promise((done) => setTimeout(done, ACCOUNT_DELAY_MS));
+        await route.fulfill({ status: 200, contentType: 'application/json', body: account });
+      });
       await page.route('**/api/support?*', (route) => {
         if (route.request().method() === 'POST') sent = true;
         return route.fulfill({
@@ -75,18 +82,25 @@ try {
       await page.addInitScript(instrumentGestures);
       await page.goto(store.origin, { timeout: 60_000 });
       await page.getByText(GREETING).waitFor({ timeout: 60_000 });
+      // What the shell loads after its first frame (Ionic, the tabs' code) is done before the tap,
+      // so the figures are the orders page's own and not a race with start-up.
+      await page.waitForLoadState('networkidle');
 
-      figures.open.push(await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click()));
-      await page.getByText('طلب رقم 1', { exact: true }).waitFor();
-      figures.switch.push(await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click()));
+      figures.open.push(
+        await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click(), 'طلب رقم 1'),
+      );
+      figures.switch.push(
+        await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click(), 'حركة رقم 1'),
+      );
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByText('طلب رقم 1', { exact: true }).click();
       figures.chat.push(
-        await measure(page, () =>
-          page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+        await measure(
+          page,
+          () => page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+          `رسالة رقم ${MESSAGES}:`,
         ),
       );
-      await page.getByText(`رسالة رقم ${MESSAGES}:`, { exact: false }).waitFor();
       await page.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('رسالة جديدة');
       figures.append.push(await measure(page, () => page.getByRole('button', { name: 'إرسال' }).click()));
     } finally {

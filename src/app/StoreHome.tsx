@@ -19,6 +19,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { afterIonic, VBottomNav, VButton, VIcon, VSpinner } from '../design';
+import { openOrders as showOrders } from '../features/orders/openOrders';
 import { Lazy } from '../kit/Lazy';
 import { openPage, screen as openScreen, PageFrame, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
@@ -43,13 +44,9 @@ const ServiceScreen = lazy(
 const ProductScreen = lazy(
   afterIonic(() => import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen }))),
 );
-const OrdersScreen = lazy(
-  afterIonic(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen }))),
-);
 const SupportScreen = lazy(
   afterIonic(() => import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen }))),
 );
-const ORDERS_TITLE = 'الطلبات والاشتراكات';
 const SourcesScreen = lazy(
   afterIonic(() => import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen }))),
 );
@@ -213,7 +210,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     else services.notices.documentArrived();
   }, [refresh, services.notices]);
 
-  const openOrders = () => void screen(ORDERS_TITLE, <OrdersScreen api={api} />);
+  const openOrders = () => void showOrders(api, screen);
 
   const user = userOf(data);
   const menu: MenuEntry[] = [

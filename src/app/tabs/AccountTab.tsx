@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, type ReactNode } from 'react';
 import { Heading, notify, page, tile } from '../../design';
+import { ORDERS_TITLE, openOrders } from '../../features/orders/openOrders';
 import { Lazy } from '../../kit/Lazy';
 import { openPage, PageFrame } from '../../kit/pages';
 import { failureMessage, isObject, type Json, obj, str } from '../../store';
@@ -19,9 +20,6 @@ const AuthScreen = lazy(() =>
 );
 const ProfileScreen = lazy(() =>
   import('../../features/auth/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
-);
-const OrdersScreen = lazy(() =>
-  import('../../features/orders/OrdersScreen').then((module) => ({ default: module.OrdersScreen })),
 );
 const DirectPaymentHistory = lazy(() =>
   import('../../features/checkout/DirectPaymentHistory').then((module) => ({
@@ -71,9 +69,7 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
       );
     }),
     tile(personOutline, str(user.name), undefined, { subtitle: str(user.email) }),
-    tile(receiptOutline, 'الطلبات والاشتراكات', () => {
-      void ops.screen('الطلبات والاشتراكات', <OrdersScreen api={ops.api} />);
-    }),
+    tile(receiptOutline, ORDERS_TITLE, () => void openOrders(ops.api, ops.screen)),
     tile(lockClosedOutline, 'تغيير كلمة المرور', () => {
       void ops.screen('تغيير كلمة المرور', <ProfileScreen api={ops.api} name={str(user.name)} />);
     }),

@@ -8,9 +8,10 @@ import { type ClipboardService, setClipboard } from '../../platform/clipboard';
 import { setPrivacyScreen } from '../../platform/privacy-screen';
 import { fakePrivacyScreen } from '../../platform/privacy-screen/fake';
 import type { Json } from '../../store';
-import { type FakeHandler, fakeApi } from '../../test/fakeApi';
+import { answer, type FakeHandler, fakeApi } from '../../test/fakeApi';
 import { TestHost } from '../../test/TestHost';
 import { OrdersScreen } from './OrdersScreen';
+import { openOrders } from './openOrders';
 
 const EMAIL = 'secret.owner@mail.example';
 const PASSWORD = 'Pa55-w0rd-xyz';
@@ -105,6 +106,39 @@ describe('OrdersScreen', () => {
     expect(dialog().getByRole('list').query()).toBeNull();
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
     expect(dialog().query()).toBeNull();
+  });
+
+  it('the request sent with the tap is the load: one request, and after its failure the retry asks again', async () => {
+    const api = fakeApi((route) =>
+      route === 'account' && api.calls.length === 1
+        ? answer(503, { error: 'الخدمة مشغولة' })
+        : { orders: [{ id: 1, name: 'بطاقة أولى', status: 'completed' }] },
+    );
+    await render(<TestHost>{null}</TestHost>);
+    void openOrders(api, screen);
+    const retry = page.getByRole('button', { name: 'الخدمة مشغولة' });
+    await expect.element(retry).toBeVisible();
+    expect(api.calls.map((call) => call.route)).toEqual(['account']);
+    await retry.click();
+    await expect.element(page.getByRole('button', { name: /بطاقة أولى/ })).toBeVisible();
+    expect(api.calls.map((call) => call.route)).toEqual(['account', 'account']);
+  });
+
+  it('Tab walks past the first drawn cards to the later ones, in the store’s order', async () => {
+    const orders = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      name: `طلب ${i + 1}`,
+      status: 'pending',
+    }));
+    await show({ orders });
+    await expect.element(page.getByRole('button', { name: /^طلب 1 / })).toBeVisible();
+    (page.getByRole('button', { name: /^طلب 1 / }).element() as HTMLElement).focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 19; i++) {
+      await userEvent.tab();
+      reached.push(document.activeElement?.querySelector('.veldo-order-title')?.textContent ?? '');
+    }
+    expect(reached).toEqual(orders.slice(1, 20).map((order) => order.name));
   });
 
   it("an entry's dialog takes the focus once shown and gives it back to its card when it closes", async () => {

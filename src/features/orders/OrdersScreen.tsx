@@ -29,10 +29,16 @@ const MORE_CARDS = 200;
 /** A horizontal drag this long, clearly more sideways than up or down, changes the tab. */
 const SWIPE_PX = 60;
 
-export function OrdersScreen({ api }: { api: StoreApi }) {
+export function OrdersScreen({ api, account }: { api: StoreApi; account?: Promise<Json> }) {
+  // The request already sent as the page opened is the first load; a retry asks again.
+  const sent = useRef(account);
   return (
     <LoadPanel
-      load={() => api.call('account')}
+      load={() => {
+        const pending = sent.current;
+        sent.current = undefined;
+        return pending ?? api.call('account');
+      }}
       builder={(account) => <OrderTabs account={account} api={api} />}
     />
   );

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { afterIonic, preloadable } from '../../design';
+import type { Json, StoreApi } from '../../store';
+
+export const ORDERS_TITLE = 'الطلبات والاشتراكات';
+
+const OrdersScreen = preloadable(afterIonic(() => import('./OrdersScreen').then((m) => m.OrdersScreen)));
+
+/** A page that draws no frame (hidden) still gets its work this much later. */
+const FRAME_WAIT_MS = 100;
+
+/** Runs `task` once, just after the frame that paints the tap (its press), so the tap stays light. */
+function afterThisFrame(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FRAME_WAIT_MS);
+}
+
+/**
+ * Opens the orders page with `screen` (the shell's titled page). The account request and the
+ * screen's code both start right after the tap's frame rather than once the page has been drawn; the
+ * screen takes that request as its load, so a page still asks the store once.
+ */
+export function openOrders(
+  api: StoreApi,
+  screen: (title: string, view: ReactNode) => Promise<void>,
+): Promise<void> {
+  const account = new Promise<Json>((resolve) =>
+    afterThisFrame(() => {
+      resolve(api.call('account'));
+      OrdersScreen.preload().catch(() => {});
+    }),
+  );
+  // Reported by the screen, which takes it over; a page closed before then has nothing to say.
+  account.catch(() => {});
+  return screen(ORDERS_TITLE, <OrdersScreen api={api} account={account} />);
+}
