@@ -333,6 +333,30 @@ describe('a large catalog', () => {
     expect(drawnNow()).toBe(drawn[0]);
   });
 
+  it('coming back from a product finds the catalog where it was scrolled, drawn again', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await measured();
+    const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller().scrollTop = 3000;
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+    const inView = () =>
+      [...document.querySelectorAll<HTMLElement>('.veldo-product-tile')].find((element) => {
+        const { top } = element.getBoundingClientRect();
+        return top > 100 && top < 500;
+      });
+    await expect.poll(inView).toBeTruthy();
+    const tile = inView();
+    const name = tile?.querySelector('.veldo-product-tile-name')?.textContent ?? '';
+    tile?.click();
+    await expect.element(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => document.querySelector('.veldo-stack-page')).toBeNull();
+    expect(scroller().scrollTop).toBe(3000);
+    await expect.element(page.getByText(name, { exact: true })).toBeInViewport();
+  });
+
   it('each tab keeps its own scroll position', async () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
     shell(() => ({ ...catalog, products: many }));
