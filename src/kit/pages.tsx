@@ -209,6 +209,11 @@ export function PageStackHost() {
     document.addEventListener('keydown', escapeAsBack);
     const onPress = (event: Event) => {
       press = event;
+      // Once every listener has answered it (the press is dispatched from script): a close that
+      // comes some other way acts on its own.
+      queueMicrotask(() => {
+        if (press === event) press = null;
+      });
     };
     // Ionic asks on each press: the page it closes is the top open one at that moment.
     const onBack = (event: Event) => {
