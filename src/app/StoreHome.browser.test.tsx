@@ -243,6 +243,26 @@ describe('catalog', () => {
     await expect.poll(names).toEqual(['بطاقة نتفليكس', 'Gift  card double']);
   });
 
+  it('keeps the search and the chosen category across a tab switch', async () => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    await page.getByRole('button', { name: 'اشتراكات', exact: true }).click();
+    await page.getByLabelText('ابحث عن منتج').fill('card');
+    await nav('الرئيسية').click();
+    await expect.element(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+    await nav('المتجر').click();
+    await expect.element(page.getByLabelText('ابحث عن منتج')).toHaveValue('card');
+    const chip = page.getByRole('button', { name: 'اشتراكات', exact: true });
+    await expect.element(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(() =>
+        [...document.querySelectorAll('.veldo-catalog-grid .veldo-product-tile-name')].map(
+          (e) => e.textContent,
+        ),
+      )
+      .toEqual(['Gift  card double']);
+  });
+
   it.each([
     [650, '2'],
     [651, '3'],
@@ -284,6 +304,57 @@ describe('a large catalog', () => {
     await page.getByLabelText('ابحث عن منتج').fill('رقم 4321');
     await expect.element(page.getByText('منتج رقم 4321', { exact: true })).toBeVisible();
     expect(drawn()).toBe(1);
+  });
+
+  it('a chip that lengthens the grid draws the rows in view in the same commit as the new list', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      id: i,
+      name: `منتج رقم ${i}`,
+      price: 100 * i,
+      category: i === 0 ? 2 : 1,
+    }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    const grid = page.getByTestId('catalog-grid');
+    await measured();
+    const drawnNow = () => grid.element().querySelectorAll('.veldo-product-tile').length;
+    await page.getByRole('button', { name: 'اشتراكات', exact: true }).click();
+    await expect.poll(drawnNow).toBe(1);
+    // Every drawn state of the grid, as each commit leaves it, before its frame is painted.
+    const drawn: number[] = [];
+    const observer = new MutationObserver(() => drawn.push(drawnNow()));
+    observer.observe(grid.element(), { childList: true, subtree: true });
+    await page.getByRole('button', { name: 'الكل', exact: true }).click();
+    await expect.element(page.getByText('منتج رقم 1', { exact: true })).toBeInViewport();
+    await new Promise((done) => setTimeout(done, 300));
+    observer.disconnect();
+    expect(drawn[0]).toBeGreaterThan(6);
+    expect(drawn).toEqual([drawn[0]]);
+    expect(drawnNow()).toBe(drawn[0]);
+  });
+
+  it('coming back from a product finds the catalog where it was scrolled, drawn again', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `منتج رقم ${i}`, price: 100 * i }));
+    shell(() => ({ ...catalog, products: many }));
+    await nav('المتجر').click();
+    await measured();
+    const scroller = () => document.querySelector('.veldo-shell-tab') as HTMLElement;
+    scroller().scrollTop = 3000;
+    await expect.poll(() => scroller().scrollTop).toBe(3000);
+    const inView = () =>
+      [...document.querySelectorAll<HTMLElement>('.veldo-product-tile')].find((element) => {
+        const { top } = element.getBoundingClientRect();
+        return top > 100 && top < 500;
+      });
+    await expect.poll(inView).toBeTruthy();
+    const tile = inView();
+    const name = tile?.querySelector('.veldo-product-tile-name')?.textContent ?? '';
+    tile?.click();
+    await expect.element(page.getByRole('button', { name: 'رجوع' })).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => document.querySelector('.veldo-stack-page')).toBeNull();
+    expect(scroller().scrollTop).toBe(3000);
+    await expect.element(page.getByText(name, { exact: true })).toBeInViewport();
   });
 
   it('each tab keeps its own scroll position', async () => {

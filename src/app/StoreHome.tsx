@@ -29,7 +29,15 @@ import { appStoreApi, takeStateRequest } from './boot';
 import { cardPlus } from './icons';
 import type { ShellOps } from './shell';
 import { AccountTab, CatalogTab, ServicesTab, ShellProgress, WalletTab } from './shellParts';
-import { highlightedEntry, sameCustomer, type Tab, tabForEntry, usdRateText, userOf } from './storeState';
+import {
+  catalogFilter,
+  highlightedEntry,
+  sameCustomer,
+  type Tab,
+  tabForEntry,
+  usdRateText,
+  userOf,
+} from './storeState';
 import { type MenuEntry, TopBar } from './TopBar';
 import { HomeTab } from './tabs/HomeTab';
 import { useShellServices } from './useShellServices';
@@ -88,8 +96,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
   });
   const dataRef = useRef<Json | null>(initial);
   const [tab, setTab] = useState<Tab>(0);
-  const [query, setQuery] = useState('');
-  const [category, setCategory] = useState<unknown>(null);
+  const [catalog] = useState(catalogFilter);
   // The first refresh starts as the shell opens, so the first frame already shows the spinner
   // rather than a retry button that nothing has failed yet.
   const [loading, setLoading] = useState(initial === null);
@@ -298,17 +305,7 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         />
       );
     else if (tab === 1)
-      view = (
-        <CatalogTab
-          data={data}
-          display={display}
-          query={query}
-          category={category}
-          onQuery={setQuery}
-          onCategory={setCategory}
-          onProduct={openProduct}
-        />
-      );
+      view = <CatalogTab data={data} display={display} filter={catalog} onProduct={openProduct} />;
     else if (tab === 2)
       view = (
         <ServicesTab

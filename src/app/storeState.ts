@@ -1,3 +1,4 @@
+import { createStore, type Store } from '../design/helpers/store';
 import { isObject, type Json, obj, rows, str } from '../store';
 
 export type Tab = 0 | 1 | 2 | 3 | 4;
@@ -81,6 +82,20 @@ export function filterProducts<T = Json>(
       (needle === '' || str(product.name).toLowerCase().includes(needle))
     );
   });
+}
+
+/** The catalog's search text and chosen category (null: all). */
+export interface CatalogFilter {
+  query: string;
+  category: unknown;
+}
+
+/**
+ * Kept by the shell, so the search and the category outlast a tab switch; a store of their own, so a
+ * key or a chip redraws the catalog tab alone, not the whole shell around it.
+ */
+export function catalogFilter(): Store<CatalogFilter> {
+  return createStore<CatalogFilter>({ query: '', category: null });
 }
 
 /** 3 columns once the grid is wider than 650, else 2. */

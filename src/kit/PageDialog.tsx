@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { focusAfterPaint, keepTabInside } from './focusTrap';
+import { coveredByPage } from './pages';
 import './PageDialog.css';
 
 // Above the page stack's own back handler (10), below Ionic's overlays (100 and up).
@@ -41,7 +42,7 @@ export function PageDialog({
     const cancelFocus = focusAfterPaint(box.current);
     const onBack = (event: Event) => {
       // A page above this one takes the back button first.
-      if (box.current?.closest('[inert]')) return;
+      if (box.current && coveredByPage(box.current)) return;
       (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => close.current());
     };
     document.addEventListener('ionBackButton', onBack);

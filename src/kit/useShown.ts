@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import { usePage } from './pages';
 
 /** Whether the component is still on screen, and a way to hear when it leaves (for its sheets). */
 export interface Shown {
@@ -9,6 +10,8 @@ export interface Shown {
 
 /** The one way to ask, after a wait, whether the component is still on screen. */
 export function useShown(): Shown {
+  // A closed page may stay drawn until the next frame; it is gone for its screens from the close on.
+  const { isOpen } = usePage();
   const mounted = useRef(false);
   const listeners = useRef(new Set<() => void>());
   // In the commit: a page drawn in a transition answers a tap that comes before its effects run.
@@ -23,10 +26,10 @@ export function useShown(): Shown {
     };
   }, []);
   return useMemo(() => {
-    const shown = () => mounted.current;
+    const shown = () => mounted.current && isOpen();
     return Object.assign(shown, {
       whenGone(listener: () => void) {
-        if (!mounted.current) {
+        if (!shown()) {
           listener();
           return () => {};
         }
@@ -36,5 +39,5 @@ export function useShown(): Shown {
         };
       },
     });
-  }, []);
+  }, [isOpen]);
 }

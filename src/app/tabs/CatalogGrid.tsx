@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { catalogColumns, visibleRows } from '../storeState';
 
 const GAP = 12;
@@ -15,11 +15,36 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Where the grid sits in its scrolling page, as last measured. */
+interface View {
+  /** The grid's top in the scrolled content. */
+  top: number;
+  scrollTop: number;
+  /** The height of the scrolling page's window. */
+  height: number;
+  /** The content below the grid. */
+  below: number;
+}
+
+/**
+ * The rows in view for `rowCount` rows, from the last measure. A grid that has become shorter pulls
+ * the page's scroll back to its new end, as the next layout will.
+ */
+function rowsInView(view: View, stride: number, rowCount: number): readonly [number, number] {
+  const gridHeight = Math.max(0, rowCount * stride - GAP);
+  const maxScroll = Math.max(0, view.top + gridHeight + view.below - view.height);
+  const from = Math.min(view.scrollTop, maxScroll) - view.top;
+  return visibleRows(from, from + view.height, stride, rowCount, OVERSCAN_ROWS);
+}
+
+const sameRange = (a: readonly [number, number], b: readonly [number, number]) =>
+  a[0] === b[0] && a[1] === b[1];
+
 /**
  * The catalog grid: 2 or 3 columns by width, cells 0.65 wide to high, 12 apart. Only the rows near
  * the visible part of the scrolling page are drawn, so a catalog of thousands stays quick to filter.
  */
-export function CatalogGrid<T>({
+function Grid<T>({
   items,
   renderCell,
   cellKey,
@@ -30,7 +55,8 @@ export function CatalogGrid<T>({
 }) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [range, setRange] = useState<readonly [number, number]>([0, FIRST_ROWS]);
+  // The visible part of the scrolling page, in pixels from the grid's top; null until measured.
+  const [view, setView] = useState<View | null>(null);
   const columns = catalogColumns(width);
   const rowCount = Math.ceil(items.length / columns);
   const cellWidth = width > 0 ? (width - GAP * (columns - 1)) / columns : 0;
@@ -44,23 +70,44 @@ export function CatalogGrid<T>({
     return () => observer.disconnect();
   }, []);
 
+  // The row count of the last commit, for a measure taken in a later frame.
+  const drawnRows = useRef(rowCount);
+  useLayoutEffect(() => {
+    drawnRows.current = rowCount;
+  });
+
+  // Measured when the cells get their size and in a frame after each scroll, never when the row
+  // count changes (a chip or a key): those rows are found from the last measure, with no layout
+  // forced inside that commit.
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid || stride <= GAP) return;
-    const scroller = scrollParent(grid);
+    const scroller = scrollParent(grid) ?? document.scrollingElement;
+    if (!scroller) return;
     let frame = 0;
     const update = () => {
       frame = 0;
-      const top = grid.getBoundingClientRect().top;
-      const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
-      const next = visibleRows(view.top - top, view.bottom - top, stride, rowCount, OVERSCAN_ROWS);
-      setRange((previous) => (previous[0] === next[0] && previous[1] === next[1] ? previous : next));
+      const rows = drawnRows.current;
+      const area = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+      const top = grid.getBoundingClientRect().top - area + scroller.scrollTop;
+      const gridHeight = Math.max(0, rows * stride - GAP);
+      const next: View = {
+        top,
+        scrollTop: scroller.scrollTop,
+        height: scroller.clientHeight,
+        below: Math.max(0, scroller.scrollHeight - top - gridHeight),
+      };
+      setView((previous) =>
+        previous && sameRange(rowsInView(previous, stride, rows), rowsInView(next, stride, rows))
+          ? previous
+          : next,
+      );
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
     update();
-    const target = scroller ?? window;
+    const target = scroller === document.scrollingElement ? window : scroller;
     target.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
     return () => {
@@ -68,10 +115,10 @@ export function CatalogGrid<T>({
       target.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
     };
-  }, [stride, rowCount]);
+  }, [stride]);
 
-  const measured = stride > GAP;
-  const [first, last] = measured ? range : [0, FIRST_ROWS];
+  const measured = stride > GAP && view !== null;
+  const [first, last] = measured ? rowsInView(view, stride, rowCount) : [0, FIRST_ROWS];
   const start = first * columns;
   const shown = items.slice(start, Math.min(items.length, last * columns));
   return (
@@ -80,13 +127,13 @@ export function CatalogGrid<T>({
       className="veldo-catalog-grid"
       data-testid="catalog-grid"
       data-columns={columns}
-      style={{ height: measured ? Math.max(0, rowCount * stride - GAP) : undefined }}
+      style={{ height: stride > GAP ? Math.max(0, rowCount * stride - GAP) : undefined }}
     >
       <div
         className="veldo-catalog-rows"
         style={{
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: measured ? `${stride - GAP}px` : undefined,
+          gridAutoRows: stride > GAP ? `${stride - GAP}px` : undefined,
           transform: measured ? `translateY(${first * stride}px)` : undefined,
         }}
       >
@@ -99,3 +146,6 @@ export function CatalogGrid<T>({
     </div>
   );
 }
+
+/** Redrawn only for new items or cell renderers: a chip's or a key's own frame passes it by. */
+export const CatalogGrid = memo(Grid) as typeof Grid;

@@ -1,10 +1,18 @@
 import { IonChip } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useDeferredValue, useMemo } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
+import type { Store } from '../../design/helpers/store';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
-import { filterProducts, keyedProducts, withKeys } from '../storeState';
+import { type CatalogFilter, filterProducts, keyedProducts, withKeys } from '../storeState';
 import { CatalogGrid } from './CatalogGrid';
 import { ProductTile } from './ProductTile';
 import './tabs.css';
@@ -12,10 +20,7 @@ import './tabs.css';
 export interface CatalogTabProps {
   data: Json;
   display: number;
-  query: string;
-  category: unknown;
-  onQuery: (query: string) => void;
-  onCategory: (category: unknown) => void;
+  filter: Store<CatalogFilter>;
   onProduct: (product: Json) => void;
 }
 
@@ -35,15 +40,44 @@ function chipButton(selected: boolean, choose: () => void) {
   };
 }
 
-export function CatalogTab({
-  data,
-  display,
-  query,
-  category,
-  onQuery,
+/**
+ * One category chip. Ionic's elements set their properties again on every render, so a chip redraws
+ * only when it is chosen or left, not on every tap of another one.
+ */
+const CategoryChip = memo(function CategoryChip({
+  id,
+  label,
+  selected,
   onCategory,
-  onProduct,
-}: CatalogTabProps) {
+}: {
+  id: unknown;
+  label: string;
+  selected: boolean;
+  onCategory: (category: unknown) => void;
+}) {
+  return (
+    <IonChip
+      className={selected ? 'veldo-chip-selected' : undefined}
+      {...chipButton(selected, () => onCategory(id))}
+    >
+      <span className="veldo-chip-label">{label}</span>
+    </IonChip>
+  );
+});
+
+const cellKey = (entry: { key: string }) => entry.key;
+
+export function CatalogTab({ data, display, filter, onProduct }: CatalogTabProps) {
+  const { query, category } = useSyncExternalStore(filter.subscribe, filter.get, filter.get);
+  const onQuery = (next: string) => filter.set({ ...filter.get(), query: next });
+  const onCategory = useCallback(
+    (next: unknown) => filter.set({ ...filter.get(), category: next }),
+    [filter],
+  );
+  const renderCell = useCallback(
+    (entry: { row: Json }) => <ProductTile product={entry.row} onOpen={onProduct} display={display} />,
+    [onProduct, display],
+  );
   const all = keyedProducts(data);
   // The field and the chips answer the key or the tap in its frame; the grid follows in a deferred
   // render, which the next key replaces.
@@ -59,30 +93,25 @@ export function CatalogTab({
     <Heading key="heading" text="المنتجات والاشتراكات" />,
     field({ value: query, onChange: onQuery }, 'ابحث عن منتج', { icon: searchOutline }),
     <fieldset className="veldo-chips" key="chips" aria-label="الفئات">
-      <IonChip
-        className={category === null || category === undefined ? 'veldo-chip-selected' : undefined}
-        {...chipButton(category === null || category === undefined, () => onCategory(null))}
-      >
-        <span className="veldo-chip-label">الكل</span>
-      </IonChip>
+      <CategoryChip
+        id={null}
+        label="الكل"
+        selected={category === null || category === undefined}
+        onCategory={onCategory}
+      />
       {withKeys(categories).map(({ row: entry, key }) => (
-        <IonChip
+        <CategoryChip
           key={key}
-          className={Object.is(category, entry.id) ? 'veldo-chip-selected' : undefined}
-          {...chipButton(Object.is(category, entry.id), () => onCategory(entry.id))}
-        >
-          <span className="veldo-chip-label">{str(entry.name)}</span>
-        </IonChip>
+          id={entry.id}
+          label={str(entry.name)}
+          selected={Object.is(category, entry.id)}
+          onCategory={onCategory}
+        />
       ))}
     </fieldset>,
     ...(keyed.length === 0
       ? [<VEmptyState key="empty" title="لا توجد منتجات مطابقة." icon={searchOff} />]
       : []),
-    <CatalogGrid
-      key="grid"
-      items={keyed}
-      cellKey={(entry) => entry.key}
-      renderCell={(entry) => <ProductTile product={entry.row} onOpen={onProduct} display={display} />}
-    />,
+    <CatalogGrid key="grid" items={keyed} cellKey={cellKey} renderCell={renderCell} />,
   ]);
 }

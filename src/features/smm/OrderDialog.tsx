@@ -1,7 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { focusAfterPaint, keepTabInside } from '../../kit/focusTrap';
-import { openPage } from '../../kit/pages';
+import { coveredByPage, openPage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { AnswerError, type Json, requestKey, type StoreApi, str } from '../../store';
 import { DirectPaymentScreen } from '../checkout/DirectPaymentScreen';
@@ -104,8 +104,8 @@ export function OrderDialog({ service, api, refresh, error, open, close }: Order
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
-      // Under the direct payment page the dialog's own page is inert: the top page takes the back.
-      if (dialog.current?.closest('[inert]')) return;
+      // Under the direct payment page the dialog's own page is covered: the top page takes the back.
+      if (dialog.current && coveredByPage(dialog.current)) return;
       (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
         if (!workingRef.current) finish(false);
       });

@@ -259,6 +259,8 @@ describe('SupportScreen', () => {
     await page.getByRole('button', { name: 'رجوع' }).click();
     answer.resolve(thread('رسالة'));
     await answer.promise;
+    // The closed page leaves the screen in the next frame.
+    await expect.poll(() => document.querySelector('.veldo-stack-page')).toBeNull();
     expect(page.getByText('رسالة').query()).toBeNull();
     expect(page.getByRole('alert').query()).toBeNull();
   });
