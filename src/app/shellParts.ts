@@ -1,4 +1,4 @@
-import { afterIonic, ionicReady, preloadable } from '../design';
+import { afterIonic, ionicReady, nextTask, preloadable } from '../design';
 import { PageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
@@ -27,9 +27,6 @@ export const ShellProgress = preloadable(
     fallback: null,
   },
 );
-
-/** Resolves in a task of its own, after what the browser has queued (input, paint, network). */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * Loads the other tabs, the progress bar and the page bar in the background, Ionic first; a failed

@@ -23,6 +23,7 @@ export { HIDE_PASSWORD, SHOW_PASSWORD, useText, VTextField } from './components/
 export { DesignHost, preloadSheets } from './helpers/DesignHost';
 export type { FieldOptions } from './helpers/layout';
 export { field, Heading, page, tile } from './helpers/layout';
+export { nextTask } from './helpers/nextTask';
 export { clearMessages, MESSAGE_MS, notify, screenClosed, setMessageScreen } from './helpers/notify';
 export { ProductImage } from './helpers/ProductImage';
 export { type Preloadable, preloadable } from './helpers/preloadable';

@@ -15,6 +15,9 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The grid's height for `rowCount` rows `stride` apart (no gap after the last). */
+const gridHeight = (rowCount: number, stride: number) => Math.max(0, rowCount * stride - GAP);
+
 /** Where the grid sits in its scrolling page, as last measured. */
 interface View {
   /** The grid's top in the scrolled content. */
@@ -31,8 +34,7 @@ interface View {
  * the page's scroll back to its new end, as the next layout will.
  */
 function rowsInView(view: View, stride: number, rowCount: number): readonly [number, number] {
-  const gridHeight = Math.max(0, rowCount * stride - GAP);
-  const maxScroll = Math.max(0, view.top + gridHeight + view.below - view.height);
+  const maxScroll = Math.max(0, view.top + gridHeight(rowCount, stride) + view.below - view.height);
   const from = Math.min(view.scrollTop, maxScroll) - view.top;
   return visibleRows(from, from + view.height, stride, rowCount, OVERSCAN_ROWS);
 }
@@ -90,12 +92,11 @@ function Grid<T>({
       const rows = drawnRows.current;
       const area = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
       const top = grid.getBoundingClientRect().top - area + scroller.scrollTop;
-      const gridHeight = Math.max(0, rows * stride - GAP);
       const next: View = {
         top,
         scrollTop: scroller.scrollTop,
         height: scroller.clientHeight,
-        below: Math.max(0, scroller.scrollHeight - top - gridHeight),
+        below: Math.max(0, scroller.scrollHeight - top - gridHeight(rows, stride)),
       };
       setView((previous) =>
         previous && sameRange(rowsInView(previous, stride, rows), rowsInView(next, stride, rows))
@@ -127,7 +128,7 @@ function Grid<T>({
       className="veldo-catalog-grid"
       data-testid="catalog-grid"
       data-columns={columns}
-      style={{ height: stride > GAP ? Math.max(0, rowCount * stride - GAP) : undefined }}
+      style={{ height: stride > GAP ? gridHeight(rowCount, stride) : undefined }}
     >
       <div
         className="veldo-catalog-rows"

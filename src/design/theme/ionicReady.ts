@@ -2,6 +2,8 @@
 // It is loaded right after that frame, and every part that draws Ionic components loads through it,
 // so nothing is drawn before Ionic has been set up.
 
+import { nextTask } from '../helpers/nextTask';
+
 let ready: Promise<void> | null = null;
 
 /** Loads and sets up Ionic, once; a failed load is tried again by the next call. */
@@ -9,7 +11,7 @@ export function ionicReady(): Promise<void> {
   ready ??= import('./ionic').then(
     // Set up in a task of its own: after its evaluation, in the same task, a slow phone's main
     // thread would be held for one long task.
-    ({ setupVeldoIonic }) => new Promise<void>((done) => setTimeout(done, 0)).then(setupVeldoIonic),
+    ({ setupVeldoIonic }) => nextTask().then(setupVeldoIonic),
     (error: unknown) => {
       ready = null;
       throw error;
