@@ -23,9 +23,14 @@ import { OrderDelivery } from './OrderDelivery';
 import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
 import './orders.css';
 
-/** Cards drawn at first (a screen and a little more); more follow as the customer scrolls towards the end. */
-const FIRST_CARDS = 12;
-const MORE_CARDS = 200;
+/**
+ * Cards drawn at first: a phone's screen (about six) and a little more. More follow, a few screens at
+ * a time, once the customer scrolls to within `CARDS_AHEAD_PX` of the last drawn: each step is a short
+ * render, never a long pause at the end of the list.
+ */
+const FIRST_CARDS = 8;
+const MORE_CARDS = 24;
+const CARDS_AHEAD_PX = 320;
 /** A horizontal drag this long, clearly more sideways than up or down, changes the tab. */
 const SWIPE_PX = 60;
 
@@ -132,7 +137,7 @@ const EntryList = memo(function EntryList({
   entries: Json[];
   onOpen: (open: { tab: EntryTab; entry: Json }) => void;
 }) {
-  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS);
+  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS, CARDS_AHEAD_PX);
   const more = entries.length > limit;
 
   if (entries.length === 0)
