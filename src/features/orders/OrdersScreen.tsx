@@ -57,6 +57,11 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
     (entry: { tab: EntryTab; entry: Json }) => startTransition(() => setOpen(entry)),
     [],
   );
+  // Taken down in a transition begun in the next frame: unmounting it and waking the list it covered
+  // would otherwise hold the paint of the tap that closes it.
+  const closeEntry = useCallback(() => {
+    requestAnimationFrame(() => startTransition(() => setOpen(null)));
+  }, []);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   // The strip shows the tapped tab at once; its cards follow in a deferred render, which a later tap
   // replaces.
@@ -120,9 +125,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
           <EntryList key={tab.member} tab={tab} entries={entries} onOpen={openEntry} />
         </div>
       </div>
-      {open ? (
-        <EntryDetails tab={open.tab} entry={open.entry} api={api} onClose={() => setOpen(null)} />
-      ) : null}
+      {open ? <EntryDetails tab={open.tab} entry={open.entry} api={api} onClose={closeEntry} /> : null}
     </div>
   );
 }
