@@ -11,17 +11,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
+import { afterIonic, page, preloadable, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
 import { useGrowingList } from '../../kit/useGrowingList';
 import type { Json, StoreApi } from '../../store';
-import { SupportScreen } from '../support/SupportScreen';
 import { OrderDelivery } from './OrderDelivery';
 import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
 import './orders.css';
+
+// The chat is its own code, loaded once an entry that can open it is shown rather than with the page.
+const SupportScreen = preloadable(
+  afterIonic(() => import('../support/SupportScreen').then((m) => m.SupportScreen)),
+);
 
 /**
  * Cards drawn at first: a phone's screen (about six) and a little more. More follow, a few screens at
@@ -175,6 +179,11 @@ function EntryDetails({
 }) {
   const lines = entryDialog(tab, entry);
   const support = lines.support;
+  // By the time the chat button is tapped, its page draws at once.
+  const chat = Boolean(support);
+  useEffect(() => {
+    if (chat) SupportScreen.preload().catch(() => {});
+  }, [chat]);
   return (
     <PageDialog title={lines.title} onClose={onClose}>
       <div className="veldo-entry-details">
