@@ -1,4 +1,5 @@
 import { afterIonic, ionicReady, nextTask, preloadable } from '../design';
+import { preloadOrders } from '../features/orders/openOrders';
 import { PageBar, warmUpPageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
@@ -49,6 +50,11 @@ export async function preloadShellParts(): Promise<void> {
   // The first page bar of a session costs Ionic's set-up of its elements: paid here, while idle.
   await whenIdle();
   await warmUpPageBar().catch(() => {});
+  // The orders page opens from three places of the shell: with its code loaded, it draws in the tap's
+  // own transition, without a spinner first (and without React holding the page back for a moment
+  // after such a spinner).
+  await nextTask();
+  await preloadOrders();
 }
 
 /** Once the browser has nothing else to do (or after a while, where it never says so). */
