@@ -36,6 +36,9 @@ export function PageBar({
   );
 }
 
+/** How long the warm-up waits for a frame. */
+const NO_FRAME_MS = 500;
+
 /** Ionic elements of the bar, each set up (hydrated) on its own once connected. */
 const BAR_ELEMENTS = 'ion-header, ion-toolbar, ion-buttons, ion-button, ion-title, ion-ripple-effect';
 
@@ -57,8 +60,12 @@ export async function warmUpPageBar(): Promise<void> {
       ...host.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(BAR_ELEMENTS),
     ];
     await Promise.all(elements.map((element) => element.componentOnReady?.()));
-    // One frame drawn with it: its style and layout are worked out once.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    // One frame drawn with it: its style and layout are worked out once. A page in the background
+    // draws no frame; the bar goes all the same.
+    await new Promise((done) => {
+      requestAnimationFrame(() => setTimeout(done, 0));
+      setTimeout(done, NO_FRAME_MS);
+    });
   } finally {
     root.unmount();
     host.remove();
