@@ -23,7 +23,8 @@ function scrollingBox(element: Element): Element | null {
  * A long list drawn `first` rows at a time plus `more` each time its end nears the view, so opening
  * it builds what is on screen and a little more; the order and the rows never change.
  * `ahead`: how far below its scrolling box's view the end already brings more rows (as pixels), so
- * a customer scrolling on meets drawn rows; without it, more come once the end is in view.
+ * a customer scrolling on meets drawn rows. Without it, the margin is around the window, which a
+ * scrolling box inside it clips: more come about when the end is in view.
  */
 export function useGrowingList(total: number, first: number, more: number, ahead?: number): GrowingList {
   const [limit, setLimit] = useState(first);
