@@ -14,6 +14,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ENTRIES = 2000;
 const MESSAGES = 500;
 const QUIET_MS = 300;
+/** How often the bench asks the page whether the result has settled. */
+const POLL_MS = 250;
 /** A wait before the account answer, for a phone's network rather than loopback. */
 const ACCOUNT_DELAY_MS = Number(process.env.BENCH_ACCOUNT_DELAY_MS ?? 0);
 
@@ -33,25 +35,28 @@ function thread(count: number): string {
 }
 
 // `shows`: a text the result draws. A quiet spell while the answer is still on its way (a spinner
-// waiting for the network) is not the result, so the quiet spell counts only once the text is in the
-// document (read from textContent: a locator's polling would cost the throttled page far more).
+// waiting for the network) is not the result, so the quiet spell counts only once a DOM change has
+// brought that text in. The page notes it itself (gesturePaint's observer) and the bench asks rarely:
+// reading the document or polling often would cost the throttled page time inside the figure.
 async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Promise<number> {
-  await page.evaluate(() => {
-    if (window.__benchGesture) window.__benchGesture.current = null;
-  });
+  await page.evaluate((shows) => {
+    if (!window.__benchGesture) return;
+    window.__benchGesture.current = null;
+    window.__benchGesture.shows = shows;
+  }, shows);
   await gesture();
   await page.waitForFunction(
-    ({ quiet, shows }) => {
+    (quiet) => {
       const sample = window.__benchGesture?.current;
       return (
         !!sample &&
-        (document.body.textContent ?? '').includes(shows) &&
+        !Number.isNaN(sample.shownAt) &&
         !Number.isNaN(sample.resultPaint) &&
         performance.now() - Math.max(sample.lastChange, sample.resultPaint) > quiet
       );
     },
-    { quiet: QUIET_MS, shows },
-    { polling: 50, timeout: 120_000 },
+    QUIET_MS,
+    { polling: POLL_MS, timeout: 120_000 },
   );
   const sample = (await page.evaluate(() => window.__benchGesture?.current ?? null)) as GestureSample;
   return sample.resultPaint - sample.start;

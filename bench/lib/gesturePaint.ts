@@ -16,16 +16,18 @@ export interface GestureSample {
   /** Just after the first frame that began after the gesture's last DOM change. */
   resultPaint: number;
   lastChange: number;
+  /** When a DOM change first brought in the text awaited (`shows`); the gesture's start if none. */
+  shownAt: number;
 }
 
 declare global {
   interface Window {
-    __benchGesture?: { current: GestureSample | null };
+    __benchGesture?: { current: GestureSample | null; shows?: string };
   }
 }
 
 export function instrumentGestures(): void {
-  const state: { current: GestureSample | null } = { current: null };
+  const state: { current: GestureSample | null; shows?: string } = { current: null };
   window.__benchGesture = state;
   let armed = false;
 
@@ -54,14 +56,26 @@ export function instrumentGestures(): void {
       firstPaint: Number.NaN,
       resultPaint: Number.NaN,
       lastChange: event.timeStamp,
+      shownAt: state.shows ? Number.NaN : event.timeStamp,
     };
     probe();
   };
   for (const type of ['keydown', 'pointerdown', 'input']) document.addEventListener(type, begin, true);
 
-  new MutationObserver(() => {
-    if (!state.current) return;
-    state.current.lastChange = performance.now();
+  // The awaited text is looked for in what each change brought in, not in the whole document, so
+  // the wait costs the page next to nothing.
+  const brings = (records: MutationRecord[], text: string) =>
+    records.some((record) =>
+      record.type === 'characterData'
+        ? (record.target.textContent ?? '').includes(text)
+        : [...record.addedNodes].some((node) => (node.textContent ?? '').includes(text)),
+    );
+  new MutationObserver((records) => {
+    const sample = state.current;
+    if (!sample) return;
+    sample.lastChange = performance.now();
+    if (Number.isNaN(sample.shownAt) && state.shows && brings(records, state.shows))
+      sample.shownAt = sample.lastChange;
     probe();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }

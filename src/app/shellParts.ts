@@ -1,5 +1,6 @@
 import { afterIonic, ionicReady, nextTask, preloadable } from '../design';
-import { PageBar } from '../kit/pages';
+import { preloadOrders } from '../features/orders/openOrders';
+import { PageBar, warmUpPageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
 // of the start-up bundle; the tabs are loaded right after the first frame, so that the first tab
@@ -28,6 +29,9 @@ export const ShellProgress = preloadable(
   },
 );
 
+/** The longest the bar's warm-up waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+
 /**
  * Loads the other tabs, the progress bar and the page bar in the background, Ionic first; a failed
  * load is tried again on use. One part per task, after Ionic's own: together they would hold a slow
@@ -37,8 +41,27 @@ export const ShellProgress = preloadable(
  */
 export async function preloadShellParts(): Promise<void> {
   await ionicReady().catch(() => {});
+  const loads: Promise<unknown>[] = [];
   for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress, PageBar]) {
     await nextTask();
-    part.preload().catch(() => {});
+    loads.push(part.preload().catch(() => {}));
   }
+  await Promise.all(loads);
+  // The first page bar of a session costs Ionic's set-up of its elements: paid here, while idle.
+  await whenIdle();
+  await warmUpPageBar().catch(() => {});
+  // The orders page opens from three places of the shell: with its code loaded, it draws in the tap's
+  // own transition, without a spinner first (and without React holding the page back for a moment
+  // after such a spinner).
+  await nextTask();
+  await preloadOrders();
+}
+
+/** Once the browser has nothing else to do (or after a while, where it never says so). */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(done, IDLE_WAIT_MS);
+  });
 }

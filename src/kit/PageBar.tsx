@@ -1,6 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { VIcon } from '../design';
 
 /** A page's top bar: the back control, the title and the page's own buttons. */
@@ -32,4 +34,40 @@ export function PageBar({
       </IonToolbar>
     </IonHeader>
   );
+}
+
+/** How long the warm-up waits for a frame. */
+const NO_FRAME_MS = 500;
+
+/** Ionic elements of the bar, each set up (hydrated) on its own once connected. */
+const BAR_ELEMENTS = 'ion-header, ion-toolbar, ion-buttons, ion-button, ion-title, ion-ripple-effect';
+
+/**
+ * Draws one bar out of sight and takes it down again once Ionic has set up its elements, so the
+ * first page a customer opens does not pay that set-up (and the first styling of its parts) in its
+ * tap. The bar is hidden, inert and out of the accessibility tree for its whole short life.
+ */
+export async function warmUpPageBar(): Promise<void> {
+  const host = document.createElement('div');
+  host.className = 'veldo-page-bar-warm-up';
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(<PageBar title="" onBack={() => {}} />));
+    const elements = [
+      ...host.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(BAR_ELEMENTS),
+    ];
+    await Promise.all(elements.map((element) => element.componentOnReady?.()));
+    // One frame drawn with it: its style and layout are worked out once. A page in the background
+    // draws no frame; the bar goes all the same.
+    await new Promise((done) => {
+      requestAnimationFrame(() => setTimeout(done, 0));
+      setTimeout(done, NO_FRAME_MS);
+    });
+  } finally {
+    root.unmount();
+    host.remove();
+  }
 }

@@ -275,6 +275,14 @@ export const PageBar = preloadable(
   },
 );
 
+/**
+ * Has Ionic set up the bar's elements once, out of sight, so the first page of a session opens
+ * without that work in its tap. Run it when the app is idle, after the bar's code has loaded.
+ */
+export function warmUpPageBar(): Promise<void> {
+  return afterIonic(() => import('./PageBar'))().then((m) => m.warmUpPageBar());
+}
+
 /** The standard titled page: a top bar with the back control, then the body. */
 export function PageFrame({
   title,

@@ -141,6 +141,31 @@ describe('OrdersScreen', () => {
     expect(reached).toEqual(orders.slice(1, 20).map((order) => order.name));
   });
 
+  it('a long list opens at its top, draws more before its end comes into view, and reaches the last entry in order', async () => {
+    const orders = Array.from({ length: 70 }, (_, i) => ({
+      id: i + 1,
+      name: `طلب ${i + 1}`,
+      status: 'pending',
+    }));
+    await show({ orders });
+    await expect.element(page.getByRole('button', { name: /^طلب 1 / })).toBeVisible();
+    const list = page.getByRole('tabpanel').element() as HTMLElement;
+    const drawn = () => [...list.querySelectorAll('.veldo-order-title')].map((title) => title.textContent);
+    expect(list.scrollTop).toBe(0);
+    const first = drawn().length;
+    expect(first).toBeLessThan(orders.length);
+    // The last drawn card's end 100 px below the view: more are drawn before the customer gets there.
+    const last = list.querySelectorAll('.veldo-order')[first - 1].getBoundingClientRect();
+    list.scrollTop += last.bottom - list.getBoundingClientRect().bottom - 100;
+    await expect.poll(() => drawn().length).toBeGreaterThan(first);
+    while (drawn().length < orders.length) {
+      const count = drawn().length;
+      list.scrollTop = list.scrollHeight;
+      await expect.poll(() => drawn().length).toBeGreaterThan(count);
+    }
+    expect(drawn()).toEqual(orders.map((order) => order.name));
+  });
+
   it("an entry's dialog takes the focus once shown and gives it back to its card when it closes", async () => {
     await show({ orders: [{ id: 1, name: 'بطاقة أولى', status: 'completed' }] });
     await expect.element(page.getByRole('button', { name: /بطاقة أولى/ })).toBeVisible();
@@ -191,7 +216,7 @@ describe('OrdersScreen', () => {
     expect(everythingInThePage()).not.toContain(PASSWORD);
 
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
-    expect(privacy.secure).toBe(false);
+    await expect.poll(() => privacy.secure).toBe(false);
   });
 
   it('a sideways swipe moves between the tabs: towards the right brings the next one in right to left', async () => {
@@ -245,7 +270,7 @@ describe('OrdersScreen', () => {
     await expect.element(dialog().getByText(/كلمة السر: Sh4h1d/)).toBeVisible();
     expect(privacy.secure).toBe(true);
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
-    expect(privacy.secure).toBe(false);
+    await expect.poll(() => privacy.secure).toBe(false);
   });
 
   it('opens the support chat about a service order above the dialog, which is still there on return', async () => {

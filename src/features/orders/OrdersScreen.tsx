@@ -11,21 +11,30 @@ import {
   useRef,
   useState,
 } from 'react';
-import { page, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
+import { afterIonic, page, preloadable, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
 import { useGrowingList } from '../../kit/useGrowingList';
 import type { Json, StoreApi } from '../../store';
-import { SupportScreen } from '../support/SupportScreen';
 import { OrderDelivery } from './OrderDelivery';
 import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
 import './orders.css';
 
-/** Cards drawn at first (a screen and a little more); more follow as the customer scrolls towards the end. */
-const FIRST_CARDS = 12;
-const MORE_CARDS = 200;
+// The chat is its own code, loaded once an entry that can open it is shown rather than with the page.
+const SupportScreen = preloadable(
+  afterIonic(() => import('../support/SupportScreen').then((m) => m.SupportScreen)),
+);
+
+/**
+ * Cards drawn at first: a phone's screen (about six) and a little more. More follow, a few screens at
+ * a time, once the customer scrolls to within `CARDS_AHEAD_PX` of the last drawn: each step is a short
+ * render, never a long pause at the end of the list.
+ */
+const FIRST_CARDS = 8;
+const MORE_CARDS = 24;
+const CARDS_AHEAD_PX = 320;
 /** A horizontal drag this long, clearly more sideways than up or down, changes the tab. */
 const SWIPE_PX = 60;
 
@@ -52,6 +61,11 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
     (entry: { tab: EntryTab; entry: Json }) => startTransition(() => setOpen(entry)),
     [],
   );
+  // Taken down in a transition begun in the next frame: unmounting it and waking the list it covered
+  // would otherwise hold the paint of the tap that closes it.
+  const closeEntry = useCallback(() => {
+    requestAnimationFrame(() => startTransition(() => setOpen(null)));
+  }, []);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   // The strip shows the tapped tab at once; its cards follow in a deferred render, which a later tap
   // replaces.
@@ -115,9 +129,7 @@ function OrderTabs({ account, api }: { account: Json; api: StoreApi }) {
           <EntryList key={tab.member} tab={tab} entries={entries} onOpen={openEntry} />
         </div>
       </div>
-      {open ? (
-        <EntryDetails tab={open.tab} entry={open.entry} api={api} onClose={() => setOpen(null)} />
-      ) : null}
+      {open ? <EntryDetails tab={open.tab} entry={open.entry} api={api} onClose={closeEntry} /> : null}
     </div>
   );
 }
@@ -132,7 +144,7 @@ const EntryList = memo(function EntryList({
   entries: Json[];
   onOpen: (open: { tab: EntryTab; entry: Json }) => void;
 }) {
-  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS);
+  const { limit, end } = useGrowingList(entries.length, FIRST_CARDS, MORE_CARDS, CARDS_AHEAD_PX);
   const more = entries.length > limit;
 
   if (entries.length === 0)
@@ -167,6 +179,11 @@ function EntryDetails({
 }) {
   const lines = entryDialog(tab, entry);
   const support = lines.support;
+  // By the time the chat button is tapped, its page draws at once.
+  const chat = Boolean(support);
+  useEffect(() => {
+    if (chat) SupportScreen.preload().catch(() => {});
+  }, [chat]);
   return (
     <PageDialog title={lines.title} onClose={onClose}>
       <div className="veldo-entry-details">

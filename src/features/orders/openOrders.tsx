@@ -6,6 +6,11 @@ export const ORDERS_TITLE = 'الطلبات والاشتراكات';
 
 const OrdersScreen = preloadable(afterIonic(() => import('./OrdersScreen').then((m) => m.OrdersScreen)));
 
+/** Loads the screen's code ahead of the first tap (the shell does so once it is idle after start-up). */
+export function preloadOrders(): Promise<unknown> {
+  return OrdersScreen.preload().catch(() => {});
+}
+
 /** A page that draws no frame (hidden) still gets its work this much later. */
 const FRAME_WAIT_MS = 100;
 
