@@ -229,6 +229,21 @@ describe('catalog', () => {
     else expect(empty.query()).toBeNull();
   });
 
+  it('draws and announces the chosen chip as chosen, and the one left as not', async () => {
+    shell(() => catalog);
+    await nav('المتجر').click();
+    const chip = (name: string) => page.getByRole('button', { name, exact: true });
+    const look = (name: string) => getComputedStyle(chip(name).element()).backgroundColor;
+    await expect.element(chip('الكل')).toHaveAttribute('aria-pressed', 'true');
+    const chosen = look('الكل');
+    const plain = look('اشتراكات');
+    expect(chosen).not.toBe(plain);
+    await chip('اشتراكات').click();
+    await expect.element(chip('اشتراكات')).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(chip('الكل')).toHaveAttribute('aria-pressed', 'false');
+    expect([look('اشتراكات'), look('الكل')]).toEqual([chosen, plain]);
+  });
+
   it('a second tap on the chosen category keeps it chosen', async () => {
     shell(() => catalog);
     await nav('المتجر').click();

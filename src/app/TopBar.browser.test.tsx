@@ -38,6 +38,24 @@ describe('the top bar', () => {
     },
   );
 
+  it('runs one entry per opening of the menu, however fast the taps, and closes the menu', async () => {
+    const ran: string[] = [];
+    const entry = (value: string) => ({ value, text: `بند ${value}`, run: () => ran.push(value) });
+    await render(
+      <TestHost>
+        <TopBar showNotices={false} noticeCount={0} onNotices={() => {}} menu={[entry('a'), entry('b')]} />
+      </TestHost>,
+    );
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    const menu = page.getByRole('dialog', { name: 'المزيد' });
+    await expect.element(menu.getByText('بند b')).toBeVisible();
+    // Two taps before the first choice has closed anything.
+    menu.getByText('بند a').element().closest('ion-item')?.click();
+    menu.getByText('بند b').element().closest('ion-item')?.click();
+    await expect.element(menu).not.toBeInTheDocument();
+    expect(ran).toEqual(['a']);
+  });
+
   it('without notices the bell is plainly named', async () => {
     await bar(0);
     await expect.element(page.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { ellipsisHorizontal, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { VAppBar, VBadge, VBarButton, VBarCount, VBrand, VIcon } from '../design';
+import { afterThisFrame } from '../design/components/afterThisFrame';
 import { setShowUsd, showUsd } from '../store';
 import { TopBarMenu } from './shellParts';
 
@@ -20,7 +21,8 @@ export interface TopBarProps {
 
 export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProps) {
   // Opened from the press itself, so the menu needs no element id to find its button; it exists
-  // only while open, so every opening starts from a fresh overlay.
+  // only while open, so every opening starts from a fresh overlay. Its drawing and placing start
+  // once the press has painted.
   const [menuAt, setMenuAt] = useState<Event | null>(null);
   return (
     <VAppBar
@@ -46,7 +48,10 @@ export function TopBar({ showNotices, noticeCount, onNotices, menu }: TopBarProp
             iconOnly
             title="المزيد"
             aria-label="المزيد"
-            onClick={(event) => setMenuAt(event.nativeEvent)}
+            onClick={(event) => {
+              const at = event.nativeEvent;
+              afterThisFrame(() => setMenuAt(at));
+            }}
           >
             <VIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
           </VBarButton>

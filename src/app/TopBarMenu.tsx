@@ -1,6 +1,7 @@
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { IonPopover } from '@ionic/react';
 import { useRef } from 'react';
+import { afterThisFrame } from '../design/components/afterThisFrame';
 import { IonItem } from '../design/ionic/IonItem';
 import { IonList } from '../design/ionic/IonList';
 import type { MenuEntry } from './TopBar';
@@ -19,9 +20,16 @@ export function TopBarMenu({
   onClosed: () => void;
 }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
+  const chosen = useRef(false);
+  // One choice per opening. The menu's fade and what the entry opens start once the press has
+  // painted.
   const choose = (entry: MenuEntry) => {
-    void popover.current?.dismiss();
-    entry.run();
+    if (chosen.current) return;
+    chosen.current = true;
+    afterThisFrame(() => {
+      void popover.current?.dismiss();
+      entry.run();
+    });
   };
   return (
     <IonPopover ref={popover} isOpen event={event} onDidDismiss={onClosed} role="dialog" aria-label="المزيد">

@@ -5,7 +5,9 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { field, Heading, page, VEmptyState } from '../../design';
@@ -24,25 +26,11 @@ export interface CatalogTabProps {
   onProduct: (product: Json) => void;
 }
 
-/** A chip is a toggle button: reachable by the keyboard, its choice announced as pressed. */
-function chipButton(selected: boolean, choose: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    // Spelled out: React writes a true on a custom element as an empty attribute.
-    'aria-pressed': selected ? ('true' as const) : ('false' as const),
-    onClick: choose,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      choose();
-    },
-  };
-}
-
 /**
- * One category chip. Ionic's elements set their properties again on every render, so a chip redraws
- * only when it is chosen or left, not on every tap of another one.
+ * One category chip, a toggle button: reachable by the keyboard, its choice announced as pressed.
+ * Ionic's element wrapper sets every property again whenever it renders, and the chip is drawn again
+ * only when it is chosen or left: the element is made once, and the choice is written onto it before
+ * the frame is painted.
  */
 const CategoryChip = memo(function CategoryChip({
   id,
@@ -55,14 +43,32 @@ const CategoryChip = memo(function CategoryChip({
   selected: boolean;
   onCategory: (category: unknown) => void;
 }) {
-  return (
-    <IonChip
-      className={selected ? 'veldo-chip-selected' : undefined}
-      {...chipButton(selected, () => onCategory(id))}
-    >
-      <span className="veldo-chip-label">{label}</span>
-    </IonChip>
-  );
+  const element = useRef<HTMLIonChipElement>(null);
+  useLayoutEffect(() => {
+    const chip = element.current;
+    if (!chip) return;
+    chip.classList.toggle('veldo-chip-selected', selected);
+    // Spelled out: a toggle button is pressed or not, never without the attribute.
+    chip.setAttribute('aria-pressed', selected ? 'true' : 'false');
+  }, [selected]);
+  return useMemo(() => {
+    const choose = () => onCategory(id);
+    return (
+      <IonChip
+        ref={element}
+        role="button"
+        tabIndex={0}
+        onClick={choose}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          choose();
+        }}
+      >
+        <span className="veldo-chip-label">{label}</span>
+      </IonChip>
+    );
+  }, [id, label, onCategory]);
 });
 
 const cellKey = (entry: { key: string }) => entry.key;

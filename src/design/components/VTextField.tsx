@@ -1,4 +1,4 @@
-import { type HTMLAttributes, useEffect, useId, useMemo, useState } from 'react';
+import { type HTMLAttributes, startTransition, useEffect, useId, useMemo, useState } from 'react';
 import { VIcon } from '../icon/VIcon';
 import './components.css';
 
@@ -108,7 +108,8 @@ export function VTextField({
           value={controller.value}
           onChange={(event) => controller.onChange(event.target.value)}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          // A tap elsewhere paints its press before the field lets its label down.
+          onBlur={() => startTransition(() => setFocused(false))}
           type={hidden ? 'password' : type}
           inputMode={inputMode}
           dir={fieldDirection(secret, keyboard)}

@@ -162,6 +162,27 @@ describe('VTextField', () => {
     await expect.poll(() => getComputedStyle(label).fontSize).toBe(initial || focus ? '12px' : '13px');
   });
 
+  it.each([
+    ['left', false, '1px'],
+    ['left and at once focused again', true, '1.5px'],
+  ])('a field %s draws the matching border', async (_name, again, border) => {
+    const screen = await render(
+      <DesignTestHost>
+        <Field label="الاسم" />
+      </DesignTestHost>,
+    );
+    await screen.getByLabelText('الاسم', { exact: true }).click();
+    const input = screen.getByLabelText('الاسم', { exact: true }).element() as HTMLInputElement;
+    const outline = screen.container.querySelector('fieldset') as HTMLElement;
+    await expect
+      .poll(() => getComputedStyle(outline).getPropertyValue('--veldo-field-border').trim())
+      .toBe('1.5px');
+    input.blur();
+    if (again) input.focus();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(getComputedStyle(outline).getPropertyValue('--veldo-field-border').trim()).toBe(border);
+  });
+
   it('draws the focused border 1.5 px green and the error border 1 px red, radius 12', async () => {
     const screen = await render(
       <DesignTestHost>

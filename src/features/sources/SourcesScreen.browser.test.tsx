@@ -270,6 +270,19 @@ describe('SourcesScreen', () => {
       expect(card('Source 02')).toBe(drawn);
     });
 
+    it('takes two quick sort taps as two: back in directory order', async () => {
+      await show(long);
+      await button('استعرض كل المصادر').click();
+      await expect.element(page.getByText('60 مصدر', { exact: true })).toBeVisible();
+      const sort = button('ترتيب الدليل').element() as HTMLElement;
+      sort.click();
+      sort.click();
+      await new Promise((done) => setTimeout(done, 300));
+      await expect.element(button('ترتيب الدليل')).toBeVisible();
+      const titles = () => [...document.querySelectorAll('.veldo-sources-card')].map(titleOf);
+      expect(titles()).toEqual(names.slice(0, titles().length));
+    });
+
     it('reaches every card in order with the keyboard, past the ones drawn first', async () => {
       await show(long);
       await button('استعرض كل المصادر').click();

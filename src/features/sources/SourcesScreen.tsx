@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, startTransition, useCallback, useDeferredValue, useState } from 'react';
 import { field, Heading, notify, openSheet, page, VCard, VIcon, vConfirm } from '../../design';
+import { afterThisFrame } from '../../design/components/afterThisFrame';
 import { identityKey } from '../../kit/identityKey';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { useActionState } from '../../kit/useActionState';
@@ -88,15 +89,17 @@ export function SourcesScreen({ api, signedIn, refresh }: SourcesScreenProps) {
     if (shown()) reload();
   };
 
-  // A view change and a sort are drawn in a transition: the tap's press paints first, the new view
-  // follows.
-  const browse = (next: string | null) => {
-    startTransition(() => {
-      setCategory(next);
-      setQuery('');
-    });
-  };
-  const sort = (update: (sorted: boolean) => boolean) => startTransition(() => setSortByName(update));
+  // A view change and a sort are drawn in a transition begun once the tap's press has painted: a
+  // quick render would otherwise commit, restyle and lay out before that frame.
+  const browse = (next: string | null) =>
+    afterThisFrame(() =>
+      startTransition(() => {
+        setCategory(next);
+        setQuery('');
+      }),
+    );
+  const sort = (update: (sorted: boolean) => boolean) =>
+    afterThisFrame(() => startTransition(() => setSortByName(update)));
 
   const directory = (data: Json): ReactNode => {
     const owned = isTrue(data.owned);
