@@ -6,7 +6,6 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import {
-  lazy,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -18,9 +17,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { afterIonic, VBottomNav, VButton, VIcon, VSpinner } from '../design';
+import { afterIonic, preloadable, VBottomNav, VButton, VIcon, VSpinner } from '../design';
 import { openOrders as showOrders } from '../features/orders/openOrders';
-import { Lazy } from '../kit/Lazy';
+import { codeLoaded, Lazy } from '../kit/Lazy';
 import { openPage, screen as openScreen, PageFrame, usePageDepth } from '../kit/pages';
 import { useShown } from '../kit/useShown';
 import { failureMessage, type Json, obj, type StoreApi, str } from '../store';
@@ -43,32 +42,26 @@ import { HomeTab } from './tabs/HomeTab';
 import { useShellServices } from './useShellServices';
 import './StoreHome.css';
 
-const AuthScreen = lazy(
-  afterIonic(() => import('../features/auth/AuthScreen').then((m) => ({ default: m.AuthScreen }))),
+const AuthScreen = preloadable(
+  afterIonic(() => import('../features/auth/AuthScreen').then((m) => m.AuthScreen)),
 );
-const ServiceScreen = lazy(
-  afterIonic(() => import('../features/services/ServiceScreen').then((m) => ({ default: m.ServiceScreen }))),
+const ServiceScreen = preloadable(
+  afterIonic(() => import('../features/services/ServiceScreen').then((m) => m.ServiceScreen)),
 );
-const ProductScreen = lazy(
-  afterIonic(() => import('../features/product/ProductScreen').then((m) => ({ default: m.ProductScreen }))),
+const ProductScreen = preloadable(
+  afterIonic(() => import('../features/product/ProductScreen').then((m) => m.ProductScreen)),
 );
-const SupportScreen = lazy(
-  afterIonic(() => import('../features/support/SupportScreen').then((m) => ({ default: m.SupportScreen }))),
+const SupportScreen = preloadable(
+  afterIonic(() => import('../features/support/SupportScreen').then((m) => m.SupportScreen)),
 );
-const SourcesScreen = lazy(
-  afterIonic(() => import('../features/sources/SourcesScreen').then((m) => ({ default: m.SourcesScreen }))),
+const SourcesScreen = preloadable(
+  afterIonic(() => import('../features/sources/SourcesScreen').then((m) => m.SourcesScreen)),
 );
-const AffiliateScreen = lazy(
-  afterIonic(() =>
-    import('../features/affiliate/AffiliateScreen').then((m) => ({ default: m.AffiliateScreen })),
-  ),
+const AffiliateScreen = preloadable(
+  afterIonic(() => import('../features/affiliate/AffiliateScreen').then((m) => m.AffiliateScreen)),
 );
-const NoticesPage = lazy(
-  afterIonic(() => import('./notices/NoticesPage').then((m) => ({ default: m.NoticesPage }))),
-);
-const SmmScreen = lazy(
-  afterIonic(() => import('../features/smm/SmmScreen').then((m) => ({ default: m.SmmScreen }))),
-);
+const NoticesPage = preloadable(afterIonic(() => import('./notices/NoticesPage').then((m) => m.NoticesPage)));
+const SmmScreen = preloadable(afterIonic(() => import('../features/smm/SmmScreen').then((m) => m.SmmScreen)));
 
 const NAV_ENTRIES = [
   { icon: homeOutline, label: 'الرئيسية' },
@@ -158,7 +151,10 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
     }
   }, [api, shown, services.notices]);
 
-  const screen = useCallback((title: string, view: ReactNode) => openScreen(title, <Lazy>{view}</Lazy>), []);
+  const screen = useCallback(async (title: string, view: ReactNode) => {
+    await codeLoaded(view);
+    return openScreen(title, <Lazy>{view}</Lazy>);
+  }, []);
 
   const signedIn = useCallback(async () => {
     if (userOf(dataRef.current)) return true;
@@ -200,12 +196,12 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
 
   const openAffiliate = useCallback(async () => {
     if (!(await signedIn()) || !shown()) return;
+    const view = <AffiliateScreen api={api} />;
+    await codeLoaded(view);
     // Its pull-to-refresh content is the page's main landmark: the frame adds none of its own.
     void openPage(
       <PageFrame title="سوّق واربح" ownMain>
-        <Lazy>
-          <AffiliateScreen api={api} />
-        </Lazy>
+        <Lazy>{view}</Lazy>
       </PageFrame>,
     );
   }, [api, signedIn, shown]);
@@ -228,12 +224,10 @@ export function StoreHome({ pushReady, api: givenApi, initial = null }: StoreHom
         void (async () => {
           if (!(await signedIn()) || !shown()) return;
           const id = str(userOf(dataRef.current)?.id);
+          const view = <SupportScreen call={api.callFn} kind="general" id={id} ownPage />;
+          await codeLoaded(view);
           // The chat draws its own bar (title, tag, refresh): a page of its own, not a titled frame.
-          await openPage(
-            <Lazy>
-              <SupportScreen call={api.callFn} kind="general" id={id} ownPage />
-            </Lazy>,
-          );
+          await openPage(<Lazy>{view}</Lazy>);
         })();
       },
     },

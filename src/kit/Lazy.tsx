@@ -1,8 +1,31 @@
-import { Component, type ReactNode, Suspense } from 'react';
+import { Component, isValidElement, type ReactNode, Suspense } from 'react';
 import { VSpinner } from '../design';
 import { CONNECTION_FAILURE } from '../store';
 
 type Frame = (content: ReactNode) => ReactNode;
+
+/** How long a page being opened waits for its screen's code rather than opening on the spinner. */
+export const CODE_WAIT_MS = 200;
+
+/**
+ * Resolves once the code of `view`'s screen has loaded (a `preloadable` one), or after
+ * `CODE_WAIT_MS`: a page opened then draws its screen at once. Opened on the spinner instead, it
+ * would show the spinner for a moment more than the load takes, as React keeps content back a while
+ * after a fallback has shown.
+ */
+export function codeLoaded(view: ReactNode): Promise<void> {
+  const preload = isValidElement(view) ? (view.type as { preload?: unknown }).preload : undefined;
+  if (typeof preload !== 'function') return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, CODE_WAIT_MS);
+    // A failed load opens the page at once: its boundary shows the connection sentence.
+    const settle = () => {
+      clearTimeout(timer);
+      done();
+    };
+    (preload as () => Promise<unknown>)().then(settle, settle);
+  });
+}
 
 const bare: Frame = (content) => content;
 

@@ -6,25 +6,21 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { lazy, type ReactNode } from 'react';
-import { Heading, notify, page, tile } from '../../design';
+import type { ReactNode } from 'react';
+import { Heading, notify, page, preloadable, tile } from '../../design';
 import { ORDERS_TITLE, openOrders } from '../../features/orders/openOrders';
-import { Lazy } from '../../kit/Lazy';
+import { codeLoaded, Lazy } from '../../kit/Lazy';
 import { openPage, PageFrame } from '../../kit/pages';
 import { failureMessage, isObject, type Json, obj, str } from '../../store';
 import type { ShellOps } from '../shell';
 
 // Loaded on first use, so the first bundle carries neither the forms nor the checkout screens.
-const AuthScreen = lazy(() =>
-  import('../../features/auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
+const AuthScreen = preloadable(() => import('../../features/auth/AuthScreen').then((m) => m.AuthScreen));
+const ProfileScreen = preloadable(() =>
+  import('../../features/auth/ProfileScreen').then((m) => m.ProfileScreen),
 );
-const ProfileScreen = lazy(() =>
-  import('../../features/auth/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
-);
-const DirectPaymentHistory = lazy(() =>
-  import('../../features/checkout/DirectPaymentHistory').then((module) => ({
-    default: module.DirectPaymentHistory,
-  })),
+const DirectPaymentHistory = preloadable(() =>
+  import('../../features/checkout/DirectPaymentHistory').then((m) => m.DirectPaymentHistory),
 );
 
 const HISTORY_TITLE = 'دفعاتي المباشرة';
@@ -56,18 +52,18 @@ export function AccountTab({ data, ops }: { data: Json; ops: ShellOps }) {
     await ops.refresh();
   };
 
+  const openHistory = async () => {
+    const view = <DirectPaymentHistory api={ops.api} />;
+    await codeLoaded(view);
+    void openPage(<Lazy frame={historyFrame}>{view}</Lazy>);
+  };
+
   return page([
     <Heading key="heading" text="حسابي" />,
     tile(storefrontOutline, merchant ? 'حساب تاجر' : 'حساب عميل', undefined, {
       subtitle: merchant ? str(obj(user.merchant).shopName) : 'أسعار المتجر وخدماته',
     }),
-    tile(cardOutline, HISTORY_TITLE, () => {
-      void openPage(
-        <Lazy frame={historyFrame}>
-          <DirectPaymentHistory api={ops.api} />
-        </Lazy>,
-      );
-    }),
+    tile(cardOutline, HISTORY_TITLE, () => void openHistory()),
     tile(personOutline, str(user.name), undefined, { subtitle: str(user.email) }),
     tile(receiptOutline, ORDERS_TITLE, () => void openOrders(ops.api, ops.screen)),
     tile(lockClosedOutline, 'تغيير كلمة المرور', () => {
