@@ -105,7 +105,7 @@ describe('OrdersScreen', () => {
     expect(dialog().getByRole('button', { name: 'محادثة الدعم' }).query()).toBeNull();
     expect(dialog().getByRole('list').query()).toBeNull();
     await dialog().getByRole('button', { name: 'إغلاق' }).click();
-    expect(dialog().query()).toBeNull();
+    await expect.poll(() => dialog().query()).toBeNull();
   });
 
   it('the request sent with the tap is the load: one request, and after its failure the retry asks again', async () => {
