@@ -1,5 +1,6 @@
 import { Component, isValidElement, type ReactNode, Suspense } from 'react';
 import { VSpinner } from '../design';
+import { afterThisFrame } from '../design/components/afterThisFrame';
 import { CONNECTION_FAILURE } from '../store';
 
 type Frame = (content: ReactNode) => ReactNode;
@@ -23,7 +24,8 @@ export function codeLoaded(view: ReactNode): Promise<void> {
       clearTimeout(timer);
       done();
     };
-    (preload as () => Promise<unknown>)().then(settle, settle);
+    // Asked for once the tap has painted: starting a load (its preload links) is work of its own.
+    afterThisFrame(() => void (preload as () => Promise<unknown>)().then(settle, settle));
   });
 }
 
