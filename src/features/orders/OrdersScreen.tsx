@@ -3,6 +3,7 @@ import { chatbubblesOutline, receiptOutline } from 'ionicons/icons';
 import {
   memo,
   type PointerEvent,
+  type ReactElement,
   startTransition,
   useCallback,
   useDeferredValue,
@@ -13,6 +14,7 @@ import {
 } from 'react';
 import { afterIonic, page, preloadable, VEmptyState, VIcon, VOrderCard, VOrderTimeline } from '../../design';
 import { identityKey } from '../../kit/identityKey';
+import { codeLoaded } from '../../kit/Lazy';
 import { LoadPanel } from '../../kit/LoadPanel';
 import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
@@ -26,6 +28,12 @@ import './orders.css';
 const SupportScreen = preloadable(
   afterIonic(() => import('../support/SupportScreen').then((m) => m.SupportScreen)),
 );
+
+/** Opens the chat once its code is in, so its page draws at once rather than on a spinner. */
+async function openChat(view: ReactElement): Promise<void> {
+  await codeLoaded(view);
+  await openPage(view);
+}
 
 /**
  * Cards drawn at first: a phone's screen (about six) and a little more. More follow, a few screens at
@@ -195,7 +203,7 @@ function EntryDetails({
             fill="clear"
             className="veldo-entry-support"
             onClick={() =>
-              void openPage(<SupportScreen call={api.callFn} kind={support.kind} id={support.id} ownPage />)
+              void openChat(<SupportScreen call={api.callFn} kind={support.kind} id={support.id} ownPage />)
             }
           >
             <VIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
