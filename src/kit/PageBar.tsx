@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { VIcon } from '../design';
+import { nextTask, VIcon } from '../design';
 
 /** A page's top bar: the back control, the title and the page's own buttons. */
 export function PageBar({
@@ -39,8 +39,17 @@ export function PageBar({
 /** How long the warm-up waits for a frame. */
 const NO_FRAME_MS = 500;
 
-/** Ionic elements of the bar, each set up (hydrated) on its own once connected. */
-const BAR_ELEMENTS = 'ion-header, ion-toolbar, ion-buttons, ion-button, ion-title, ion-ripple-effect';
+/** Ionic elements of the bar, innermost first, each set up (hydrated) on its own once connected. */
+const BAR_ELEMENTS = [
+  'ion-ripple-effect',
+  'ion-button',
+  'ion-buttons',
+  'ion-title',
+  'ion-toolbar',
+  'ion-header',
+];
+
+type IonicElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
  * Draws one bar out of sight and takes it down again once Ionic has set up its elements, so the
@@ -55,10 +64,18 @@ export async function warmUpPageBar(): Promise<void> {
   document.body.append(host);
   const root = createRoot(host);
   try {
+    // One element type per task: Ionic's first set-up of all of them at once is one long task on a
+    // slow phone, the very kind that delays a tap.
+    for (const tag of BAR_ELEMENTS) {
+      await nextTask();
+      const element = host.appendChild(document.createElement(tag) as IonicElement);
+      await element.componentOnReady?.();
+      element.remove();
+    }
+    // The bar itself, drawn by React in a task of its own once its elements are set up.
+    await nextTask();
     flushSync(() => root.render(<PageBar title="" onBack={() => {}} />));
-    const elements = [
-      ...host.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(BAR_ELEMENTS),
-    ];
+    const elements = [...host.querySelectorAll<IonicElement>(BAR_ELEMENTS.join(', '))];
     await Promise.all(elements.map((element) => element.componentOnReady?.()));
     // One frame drawn with it: its style and layout are worked out once. A page in the background
     // draws no frame; the bar goes all the same.
