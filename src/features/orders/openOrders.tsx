@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterIonic, preloadable } from '../../design';
+import { afterThisFrame } from '../../design/components/afterThisFrame';
 import type { Json, StoreApi } from '../../store';
 
 export const ORDERS_TITLE = 'الطلبات والاشتراكات';
@@ -9,21 +10,6 @@ const OrdersScreen = preloadable(afterIonic(() => import('./OrdersScreen').then(
 /** Loads the screen's code ahead of the first tap (the shell does so once it is idle after start-up). */
 export function preloadOrders(): Promise<unknown> {
   return OrdersScreen.preload().catch(() => {});
-}
-
-/** A page that draws no frame (hidden) still gets its work this much later. */
-const FRAME_WAIT_MS = 100;
-
-/** Runs `task` once, just after the frame that paints the tap (its press), so the tap stays light. */
-function afterThisFrame(task: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, FRAME_WAIT_MS);
 }
 
 /**
