@@ -30,12 +30,18 @@ export async function scan(app: Page, step: string): Promise<Finding[]> {
       ),
   );
   // A cross-fade or a slide of a few hundred milliseconds is judged once it has ended; the walk holds
-  // an animation (paused) where its middle is the state to judge.
+  // an animation (paused) where its middle is the state to judge. One under a page (the shell's, say,
+  // a ripple cut short by the page coming in) is not drawn and does not run until it is shown again.
   await app.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime) &&
+            ((a.effect as KeyframeEffect | null)?.target?.checkVisibility() ?? true),
+        )
         .map((a) => a.finished.catch(() => {})),
     ),
   );

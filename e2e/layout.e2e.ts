@@ -296,7 +296,11 @@ for (const size of SIZES) {
               document
                 .getAnimations()
                 .filter(
-                  (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+                  (a) =>
+                    a.playState === 'running' &&
+                    Number.isFinite(a.effect?.getComputedTiming().endTime) &&
+                    // Under a page an animation is not drawn, nor does it run until shown again.
+                    ((a.effect as KeyframeEffect | null)?.target?.checkVisibility() ?? true),
                 )
                 .map((a) => a.finished.catch(() => {})),
             );
