@@ -1,5 +1,5 @@
 import { Component, isValidElement, type ReactNode, Suspense } from 'react';
-import { VSpinner } from '../design';
+import { type Preloadable, VSpinner } from '../design';
 import { afterThisFrame } from '../design/components/afterThisFrame';
 import { CONNECTION_FAILURE } from '../store';
 
@@ -15,8 +15,10 @@ export const CODE_WAIT_MS = 200;
  * after a fallback has shown.
  */
 export function codeLoaded(view: ReactNode): Promise<void> {
-  const preload = isValidElement(view) ? (view.type as { preload?: unknown }).preload : undefined;
-  if (typeof preload !== 'function') return Promise.resolve();
+  const part = isValidElement(view) ? (view.type as Partial<Preloadable<object>>) : undefined;
+  const preload = part?.preload;
+  // Loaded already (or not a preloadable screen): nothing to wait for, not even a frame.
+  if (typeof preload !== 'function' || part?.loaded?.()) return Promise.resolve();
   return new Promise((done) => {
     const timer = setTimeout(done, CODE_WAIT_MS);
     // A failed load opens the page at once: its boundary shows the connection sentence.
@@ -25,7 +27,7 @@ export function codeLoaded(view: ReactNode): Promise<void> {
       done();
     };
     // Asked for once the tap has painted: starting a load (its preload links) is work of its own.
-    afterThisFrame(() => void (preload as () => Promise<unknown>)().then(settle, settle));
+    afterThisFrame(() => void preload().then(settle, settle));
   });
 }
 
