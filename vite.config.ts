@@ -28,17 +28,16 @@ function storeOriginCheck(): Plugin {
   };
 }
 
-// What the home draws in its first frame: body and headings in Tajawal (Arabic and Latin), the
-// greeting and titles in Cairo 800, the figures in Cairo 900, the wallet tag in Space Grotesk.
+// What the home draws in its first frame: body text in Tajawal 400 (Arabic, its spaces too),
+// headings in Tajawal 700 and the greeting and titles in Cairo 800 (both with the brand's Latin),
+// the figures in Cairo 900 (Arabic), the wallet tag in Space Grotesk.
 const FIRST_FRAME_FONTS = [
   /tajawal-arabic-400-normal/,
-  /tajawal-latin-400-normal/,
   /tajawal-arabic-700-normal/,
   /tajawal-latin-700-normal/,
   /cairo-arabic-800-normal/,
   /cairo-latin-800-normal/,
   /cairo-arabic-900-normal/,
-  /cairo-latin-900-normal/,
   /space-grotesk-latin-700-normal/,
 ];
 

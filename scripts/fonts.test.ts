@@ -3,7 +3,18 @@ import { dirname } from 'node:path';
 import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { APP_FONTS, cutFace, type FacePart, faceParts, formatRanges, intersect, parseRanges } from './fonts';
+import {
+  APP_FONTS,
+  cutFace,
+  type FacePart,
+  faceParts,
+  formatRanges,
+  intersect,
+  parseRanges,
+  SPACES,
+  subtract,
+  union,
+} from './fonts';
 
 const ROOT = dirname(import.meta.dirname);
 const parts = faceParts(APP_FONTS, ROOT);
@@ -15,15 +26,18 @@ function ownRanges(source: string): string {
 }
 
 describe('the faces cut from the @fontsource files', () => {
-  it('give every character of each file to exactly one face', () => {
+  it('give every character of each file to exactly one face, the spaces to the Arabic face', () => {
     const bySource = new Map<string, FacePart[]>();
     for (const part of parts) bySource.set(part.source, [...(bySource.get(part.source) ?? []), part]);
     // Tajawal ×3, Cairo ×2 (Arabic, Latin Extended, Latin), Space Grotesk (three Latin files).
     expect(bySource.size).toBe(3 * 2 + 2 * 3 + 3);
+    const hasArabic = (source: string) => bySource.has(source.replace(/-latin-(\d)/, '-arabic-$1'));
     for (const [source, cut] of bySource) {
-      const all = parseRanges(ownRanges(source));
-      const union = parseRanges(cut.map((part) => formatRanges(part.ranges)).join(','));
-      expect(formatRanges(union), source).toBe(formatRanges(all));
+      let all = parseRanges(ownRanges(source));
+      if (source.includes('-arabic-')) all = union(all, SPACES);
+      if (source.includes('-latin-') && hasArabic(source)) all = subtract(all, SPACES);
+      const covered = parseRanges(cut.map((part) => formatRanges(part.ranges)).join(','));
+      expect(formatRanges(covered), source).toBe(formatRanges(all));
       for (const [i, a] of cut.entries())
         for (const b of cut.slice(i + 1))
           expect(intersect(a.ranges, b.ranges), `${a.name} / ${b.name}`).toEqual([]);
@@ -38,16 +52,41 @@ describe('the faces cut from the @fontsource files', () => {
         return part.ranges.some(([first, last]) => first <= point && point <= last);
       });
     // The app's own signs (· • … × – — ’) and the Arabic-Indic digits draw from the preloaded faces.
-    expect(covers(named('tajawal-latin-400-normal'), 'Veldo Digital 0-9 · • … × – — ’ « »')).toBe(true);
+    expect(covers(named('tajawal-latin-400-normal'), 'VeldoDigital0-9·•…×–—’«»')).toBe(true);
+    expect(covers(named('tajawal-arabic-400-normal'), ' \u00a0')).toBe(true);
     expect(covers(named('tajawal-arabic-400-normal'), 'لاإله،١٢٣۴۵۶؟٪پڤﻻ')).toBe(true);
     expect(covers(named('tajawal-latin-signs-400-normal'), 'é©°€')).toBe(true);
     expect(covers(named('tajawal-arabic-ext-400-normal'), 'ݐﷲ')).toBe(true);
   });
 });
 
+describe('the spaces of an Arabic text', () => {
+  const families = [...new Set(parts.filter((part) => part.name.includes('-arabic-')).map((p) => p.name))];
+  it.each(families.filter((name) => !name.includes('-ext-')))(
+    '%s draws them, as wide as the Latin file does',
+    async (name) => {
+      const part = parts.find((candidate) => candidate.name === name) as FacePart;
+      const latin = part.source.replace('-arabic-', '-latin-');
+      const cut = await convert(await cutFace(part), 'truetype');
+      const advances = (font: Buffer) => {
+        const buffer = new hb.Buffer();
+        buffer.addText(' \u00a0');
+        buffer.guessSegmentProperties();
+        hb.shape(new hb.Font(new hb.Face(new hb.Blob(font))), buffer);
+        expect(buffer.getGlyphInfos().map((glyph) => glyph.codepoint)).not.toContain(0);
+        return buffer.getGlyphPositions().map((position) => position.xAdvance);
+      };
+      expect(advances(cut)).toEqual(advances(await convert(readFileSync(latin), 'truetype')));
+      // The Latin face leaves them to the Arabic one: a text in both draws its spaces from one face.
+      const latinPart = parts.find((candidate) => candidate.name === name.replace('-arabic-', '-latin-'));
+      expect(latinPart?.ranges.some(([first, last]) => first <= 0x20 && 0x20 <= last)).toBe(false);
+    },
+  );
+});
+
 // Shapes `text` as a browser would and returns what it draws: each glyph's outline and position,
 // and whether a character had no glyph (glyph 0).
-// Words are shaped one by one: the browser draws the spaces between them from the Latin face.
+// Words are shaped one by one, as the browser shapes each word of a run apart.
 function drawn(font: Buffer, text: string) {
   const hbFont = new hb.Font(new hb.Face(new hb.Blob(font)));
   return text.split(' ').map((word) => {

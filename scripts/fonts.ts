@@ -69,6 +69,10 @@ export function intersect(a: CodePoints, b: CodePoints): CodePoints {
   return normalise(out);
 }
 
+export function union(a: CodePoints, b: CodePoints): CodePoints {
+  return normalise([...a, ...b]);
+}
+
 export function subtract(a: CodePoints, b: CodePoints): CodePoints {
   const out: [number, number][] = [];
   for (const [first, last] of a) {
@@ -114,6 +118,12 @@ export const DRAWN: Record<string, CodePoints> = {
 // The name of the face with the rest of a split file.
 const REST: Record<string, string> = { arabic: 'arabic-ext', latin: 'latin-signs' };
 
+// The space and the no-break space: a family's Arabic file carries them too, with the same advance
+// and the same line metrics as its Latin file. They are given to the Arabic face, so that Arabic
+// text, words and the spaces between them, draws from that one file and fetches no Latin file for
+// its spaces. The Latin face keeps every other character.
+export const SPACES: CodePoints = parseRanges('U+0020,U+00A0');
+
 export interface FacePart {
   family: string;
   weight: number;
@@ -143,6 +153,7 @@ export function faceParts(families: readonly FontFamily[], root: string): FacePa
   const parts: FacePart[] = [];
   for (const { family, package: name, weights } of families) {
     const source = fontsourcePackage(name, root);
+    const spacesInArabic = 'arabic' in source.subsets && 'latin' in source.subsets;
     for (const weight of weights)
       for (const [subset, range] of Object.entries(source.subsets)) {
         const file = join(source.dir, 'files', `${source.id}-${subset}-${weight}-normal.woff2`);
@@ -163,7 +174,10 @@ export function faceParts(families: readonly FontFamily[], root: string): FacePa
         // The two ranges are disjoint; across files @fontsource's order of faces is kept.
         const rest = subtract(all, drawn);
         if (rest.length > 0) parts.push(part(REST[subset], rest));
-        parts.push(part(subset, intersect(all, drawn)));
+        let kept = intersect(all, drawn);
+        if (spacesInArabic && subset === 'arabic') kept = union(kept, SPACES);
+        if (spacesInArabic && subset === 'latin') kept = subtract(kept, SPACES);
+        parts.push(part(subset, kept));
       }
   }
   return parts;
