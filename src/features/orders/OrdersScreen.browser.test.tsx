@@ -116,6 +116,9 @@ describe('OrdersScreen', () => {
     );
     await render(<TestHost>{null}</TestHost>);
     void openOrders(api, screen);
+    // Asked in the tap itself: on its way before the tap's frame is drawn.
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(api.calls.map((call) => call.route)).toEqual(['account']);
     const retry = page.getByRole('button', { name: 'الخدمة مشغولة' });
     await expect.element(retry).toBeVisible();
     expect(api.calls.map((call) => call.route)).toEqual(['account']);
