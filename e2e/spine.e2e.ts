@@ -20,22 +20,53 @@ test('a fresh start greets the guest', async ({ app }) => {
   await expect(app.locator('ion-app.veldo-app.md.hydrated')).toHaveCount(1);
 });
 
-test('every font the home draws with is preloaded by index.html', async ({ page, store }) => {
+test('every font the first frame draws with is preloaded by index.html', async ({ page, store }) => {
   store.reset('demo');
-  const fonts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.url().endsWith('.woff2')) fonts.add(new URL(request.url()).pathname);
-  });
   await page.goto(store.origin);
   await expect(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const preloaded = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map(
-      (link) => new URL(link.href).pathname,
-    ),
-  );
-  expect(fonts.size).toBeGreaterThan(0);
-  expect([...fonts].sort()).toEqual([...preloaded].sort());
+  // Asked for before the greeting was painted: what the first frame needed. Faces fetched later,
+  // while idle, are the next screens'.
+  const { fonts, preloaded } = await page.evaluate(() => {
+    const greeting = performance
+      .getEntriesByType('element')
+      .find((entry) => (entry as PerformanceEntry & { identifier: string }).identifier === 'greeting');
+    const painted = greeting ? greeting.startTime : Number.POSITIVE_INFINITY;
+    const path = (url: string) => new URL(url).pathname;
+    return {
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2') && entry.startTime < painted)
+        .map((entry) => path(entry.name)),
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map((link) =>
+        path(link.href),
+      ),
+    };
+  });
+  expect(fonts.length).toBeGreaterThan(0);
+  expect([...new Set(fonts)].sort()).toEqual([...preloaded].sort());
+});
+
+test('the faces the next screens draw come in while idle, so a product page fetches no font', async ({
+  page,
+  store,
+}) => {
+  store.reset('demo');
+  await page.goto(store.origin);
+  await expect(page.getByText('مرحباً بك في Veldo Digital')).toBeVisible();
+  // check() only looks: it loads nothing itself.
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('400 16px Tajawal', 'A')), { timeout: 15_000 })
+    .toBe(true);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname);
+  });
+  await page.locator('footer').getByRole('button', { name: 'المتجر' }).click();
+  await page.locator('.veldo-catalog-cell').first().click();
+  await expect(page.getByRole('button', { name: 'رجوع' }).last()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(fonts).toEqual([]);
 });
 
 test('with the store stopped the retry button says so, and loads once the store is back', async ({

@@ -1,4 +1,4 @@
-import { afterIonic, ionicReady, nextTask, preloadable } from '../design';
+import { afterIonic, ionicReady, loadLaterFaces, nextTask, preloadable } from '../design';
 import { preloadOrders } from '../features/orders/openOrders';
 import { PageBar, warmUpPageBar } from '../kit/pages';
 
@@ -55,6 +55,7 @@ export async function preloadShellParts(): Promise<void> {
   // after such a spinner).
   await nextTask();
   await preloadOrders();
+  await loadLaterFaces();
 }
 
 /** Once the browser has nothing else to do (or after a while, where it never says so). */

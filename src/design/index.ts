@@ -31,7 +31,7 @@ export { closeAllSheets, openSheet, type SheetOwner } from './helpers/sheets';
 export { vConfirm } from './helpers/vConfirm';
 export type { VIconProps } from './icon/VIcon';
 export { VIcon } from './icon/VIcon';
-export { afterIonic, ionicReady } from './theme';
+export { afterIonic, ionicReady, loadLaterFaces } from './theme';
 export { palette, withAlpha } from './theme/palette';
 export type { Argb } from './theme/tokens';
 export { argbToCss, lerp, VeldoTokens } from './theme/tokens';

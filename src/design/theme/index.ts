@@ -7,5 +7,6 @@ import 'veldo:fonts.css';
 import './veldo.css';
 
 export { afterIonic, ionicReady } from './ionicReady';
+export { loadLaterFaces } from './laterFaces';
 export { palette, withAlpha } from './palette';
 export { argbToCss, lerp, VeldoTokens } from './tokens';
