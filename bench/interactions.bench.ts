@@ -1,7 +1,6 @@
 // How fast each tap and key is answered on the main screens, at 4× CPU on a phone-sized touch page,
-// against the development store's large catalog (5,000 more products), the 200-source directory
-// bought by the demo customer, and 2,000 entries in every orders tab (the account answer is served
-// by the page's request routing, so the sizes are exact).
+// against the development store's large-history scenario: the large catalog (5,000 more products),
+// 2,000 entries in every orders tab, and the 200-source directory bought by the demo customer.
 //
 // Timing is the browser's own Event Timing, read from a DevTools trace (the "EventTiming" events of
 // devtools.timeline carry every event's entry, unrounded, whatever its duration): nothing of ours is
@@ -17,15 +16,13 @@ import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, percentile, VIEWPORT } from './lib/browser';
 import { appBundle } from './lib/build';
-import { largeAccount } from './lib/largeAccount';
+import { LARGE_SCENARIO, signIn } from './lib/signIn';
 
 const CPU_RATE = 4;
 const DRIVES = Number(process.env.BENCH_DRIVES ?? 3);
-const ENTRIES = 2000;
 const HOLD_MS = 60;
 /** After a gesture, the page is left alone this long before its entries are read. */
 const SETTLE_MS = 700;
-const SCENARIO = 'large-catalog';
 
 interface TraceEvent {
   name: string;
@@ -113,14 +110,6 @@ class Drive {
   }
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'حسابي' }).click();
-  await page.getByLabel('البريد الإلكتروني').fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.getByText('تسجيل الخروج').waitFor({ timeout: 60_000 });
-}
-
 async function buyDirectory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'المزيد' }).click();
   await page.getByText('دليل المصادر', { exact: true }).click();
@@ -195,12 +184,11 @@ const store = await startDevStore({
   port: 0,
   dbFile: ':memory:',
   webRoot: dir,
-  scenario: SCENARIO,
+  scenario: LARGE_SCENARIO,
   scryptCost: 10,
   quiet: true,
 });
 const browser = await launchBrowser();
-const account = largeAccount(ENTRIES);
 const all: Sample[] = [];
 const inp: number[] = [];
 try {
@@ -209,9 +197,6 @@ try {
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.route('**/api/account', (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: account }),
-      );
       await page.goto(store.origin, { timeout: 60_000 });
       await page.getByText(GREETING).waitFor({ timeout: 60_000 });
       await signIn(page, store.demo.email, store.demo.password);

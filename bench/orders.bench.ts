@@ -1,13 +1,14 @@
 // The orders screen with 2,000 entries in every tab and the support chat with 500 messages, at 4× CPU:
 // from the tap to the paint that shows the result (the tab's cards, another tab, the open chat, a sent
-// message). The store's answers are served by the page's own request routing, so the sizes are exact.
+// message). The development store answers, compressed, from its large-history scenario (which holds the
+// large catalog too), the demo customer signed in.
 import type { Page } from 'playwright-core';
 import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
 import { appBundle } from './lib/build';
 import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
-import { largeAccount } from './lib/largeAccount';
+import { LARGE_SCENARIO, signIn } from './lib/signIn';
 
 const CPU_RATE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -18,21 +19,6 @@ const QUIET_MS = 300;
 const POLL_MS = 250;
 /** A wait before the account answer, for a phone's network rather than loopback. */
 const ACCOUNT_DELAY_MS = Number(process.env.BENCH_ACCOUNT_DELAY_MS ?? 0);
-
-const account = largeAccount(ENTRIES);
-
-function thread(count: number): string {
-  return JSON.stringify({
-    order: { id: 1, label: 'طلب رقم 1', status: 'completed' },
-    messages: Array.from({ length: count }, (_, i) => ({
-      id: i + 1,
-      sender: i % 2 ? 'support' : 'customer',
-      body: `رسالة رقم ${i + 1}: نص يشرح المشكلة في سطر أو سطرين حتى يكون للفقاعة حجم معقول.`,
-      hasImage: i % 25 === 0 ? 1 : 0,
-      created: 1_767_000_000_000 + i * 60_000,
-    })),
-  });
-}
 
 // `shows`: a text the result draws. A quiet spell while the answer is still on its way (a spinner
 // waiting for the network) is not the result, so the quiet spell counts only once a DOM change has
@@ -64,29 +50,30 @@ async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Pr
 
 // BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period.
 const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
-const store = await startDevStore({ port: 0, dbFile: ':memory:', webRoot: dir, quiet: true });
+const store = await startDevStore({
+  port: 0,
+  dbFile: ':memory:',
+  webRoot: dir,
+  scenario: LARGE_SCENARIO,
+  scryptCost: 10,
+  quiet: true,
+});
 const browser = await launchBrowser();
 const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };
 try {
   for (let round = 0; round < ROUNDS; round++) {
+    // Every round from the same data: the last one's sent message is gone.
+    store.reset();
+    if (ACCOUNT_DELAY_MS > 0) store.setFault('account', { delayMs: ACCOUNT_DELAY_MS });
     const { context, page } = await openPage(browser, CPU_RATE);
     try {
-      let sent = false;
-      await page.route('**/api/account', async (route) => {
-        await new Promise((done) => setTimeout(done, ACCOUNT_DELAY_MS));
-        await route.fulfill({ status: 200, contentType: 'application/json', body: account });
-      });
-      await page.route('**/api/support?*', (route) => {
-        if (route.request().method() === 'POST') sent = true;
-        return route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: thread(sent ? MESSAGES + 1 : MESSAGES),
-        });
-      });
       await page.addInitScript(instrumentGestures);
       await page.goto(store.origin, { timeout: 60_000 });
       await page.getByText(GREETING).waitFor({ timeout: 60_000 });
+      await signIn(page, store.demo.email, store.demo.password);
+      // Signed in, from a cold shell on the home tab as a returning customer opens the app.
+      await page.reload();
+      await page.locator('[elementtiming="greeting"]').waitFor({ timeout: 60_000 });
       // What the shell loads after its first frame (Ionic, the tabs' code) is done before the tap,
       // so the figures are the orders page's own and not a race with start-up.
       await page.waitForLoadState('networkidle');
@@ -95,7 +82,7 @@ try {
         await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click(), 'طلب رقم 1'),
       );
       figures.switch.push(
-        await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click(), 'حركة رقم 1'),
+        await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click(), 'شراء منتج'),
       );
       await page.getByRole('tab', { name: 'الطلبات' }).click();
       await page.getByText('طلب رقم 1', { exact: true }).click();

@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3';
 import { MEDIA_NAMES, mediaDataUri, mediaPath } from './media';
 import { DATA_TABLES } from './schema';
-import { seedAccount } from './seedAccount';
+import { seedAccount, seedLargeHistory } from './seedAccount';
 import { seedAffiliate } from './seedAffiliate';
 import { insertServices } from './seedServices';
 import { seedSmm } from './seedSmm';
 import { seedSources } from './seedSources';
 import { seedWallet } from './seedWallet';
 
-export const SCENARIOS = ['demo', 'large-catalog', 'empty', 'history'] as const;
+export const SCENARIOS = ['demo', 'large-catalog', 'empty', 'history', 'large-history'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export function isScenario(value: string): value is Scenario {
@@ -239,7 +239,10 @@ export function seed(db: Database.Database, scenario: Scenario, accounts: SeedAc
     for (const [position, [id, name]] of CATEGORIES.entries()) category.run(id, name, position);
     const demo = demoProducts();
     insertProducts(db, demo, 0);
-    if (scenario === 'large-catalog') insertProducts(db, generatedProducts(LARGE_CATALOG_SIZE), demo.length);
-    seedAccount(db, accounts.customerEmail, scenario === 'history');
+    // The large history holds the large catalog too: one store for every large figure.
+    const large = scenario === 'large-catalog' || scenario === 'large-history';
+    if (large) insertProducts(db, generatedProducts(LARGE_CATALOG_SIZE), demo.length);
+    seedAccount(db, accounts.customerEmail, scenario === 'history' || scenario === 'large-history');
+    if (scenario === 'large-history') seedLargeHistory(db, accounts.customerEmail);
   })();
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { deliveryView } from '../../../src/features/orders/accountDelivery';
+import { ENTRY_TABS, entryTitle } from '../../../src/features/orders/orderEntries';
 import { DEMO_DELIVERIES } from '../db/seedAccount';
 import { setUpTestStore } from '../testing/client';
 
-const { customer } = await setUpTestStore();
+const { store, customer } = await setUpTestStore();
+
+type Row = Record<string, unknown>;
 
 describe('delivered accounts', () => {
   it('every seeded delivery reads, in the app, as the e-mail and password its seed names, and no completed order prints a password', async () => {
@@ -25,5 +28,35 @@ describe('delivered accounts', () => {
     expect(read.sort()).toEqual(seeded.map((seed) => [seed.email, seed.password]).sort());
     const printed = views.flatMap((view) => [view.code, ...view.notes]).join('\n');
     for (const seed of seeded) expect(printed).not.toContain(seed.password);
+  });
+});
+
+describe('the large history', () => {
+  it('adds 2,000 entries to every list, entry 1 on top, orders of both deliveries, and a 500-message thread', async () => {
+    const account = async (scenario: string) => {
+      store.reset(scenario);
+      await customer.login();
+      return (await customer.get('account')).body as Record<string, Row[]>;
+    };
+    const history = await account('history');
+    const large = await account('large-history');
+    for (const { member } of ENTRY_TABS)
+      expect(large[member].length - history[member].length, member).toBe(2000);
+    // What the cards of each tab show first: the numbered labels the benchmarks wait for.
+    expect(ENTRY_TABS.map(({ member }) => entryTitle(large[member][0]))).toEqual([
+      'طلب رقم 1',
+      'طلب رقم 1',
+      'خدمة رقم 1',
+      'دفعة رقم 1',
+      'شحن عبر بطاقة CIB',
+      'شراء منتج',
+    ]);
+    const read = large.orders
+      .filter((order) => order.status === 'completed' && String(order.name).startsWith('طلب رقم '))
+      .map((order) => deliveryView(order));
+    expect(read.some((view) => view.credentials !== null)).toBe(true);
+    expect(read.some((view) => view.credentials === null && view.code !== '')).toBe(true);
+    const thread = await customer.get(`support?kind=product&id=${large.orders[0].id}`);
+    expect((thread.body.messages as Row[]).length).toBe(500);
   });
 });

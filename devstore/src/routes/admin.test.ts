@@ -53,6 +53,7 @@ describe('admin API', () => {
   it.each([
     ['demo', 7, 4],
     ['large-catalog', 7 + LARGE_CATALOG_SIZE, 4],
+    ['large-history', 7 + LARGE_CATALOG_SIZE, 4],
     ['empty', 0, 0],
   ])('scenario %s has %i products and %i categories', async (scenario, products, categories) => {
     expect((await admin(store, 'reset', { scenario })).status).toBe(200);
