@@ -12,11 +12,10 @@
 // Taps are touch sequences held 60 ms (Input.dispatchTouchEvent), keys are plain key events.
 // Tracing itself costs the page a little; it is on for the whole drive, so every figure pays alike.
 import type { CDPSession, Page } from 'playwright-core';
-import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, percentile, VIEWPORT } from './lib/browser';
 import { appBundle } from './lib/build';
-import { LARGE_SCENARIO, signIn } from './lib/signIn';
+import { signIn, startLargeStore } from './lib/largeStore';
 
 const CPU_RATE = 4;
 const DRIVES = Number(process.env.BENCH_DRIVES ?? 3);
@@ -180,14 +179,7 @@ async function drive(run: Drive, page: Page): Promise<void> {
 // BENCH_APP_DIR: a bundle built elsewhere (e.g. `npx vite build --outDir /tmp/before` of an older
 // commit), to compare two builds in one period.
 const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
-const store = await startDevStore({
-  port: 0,
-  dbFile: ':memory:',
-  webRoot: dir,
-  scenario: LARGE_SCENARIO,
-  scryptCost: 10,
-  quiet: true,
-});
+const store = await startLargeStore(dir);
 const browser = await launchBrowser();
 const all: Sample[] = [];
 const inp: number[] = [];

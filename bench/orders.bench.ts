@@ -3,12 +3,11 @@
 // message). The development store answers, compressed, from its large-history scenario (which holds the
 // large catalog too), the demo customer signed in.
 import type { Page } from 'playwright-core';
-import { startDevStore } from '../devstore/src/server';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
 import { appBundle } from './lib/build';
 import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
-import { LARGE_SCENARIO, signIn } from './lib/signIn';
+import { signIn, startLargeStore } from './lib/largeStore';
 
 const CPU_RATE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -50,14 +49,7 @@ async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Pr
 
 // BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period.
 const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
-const store = await startDevStore({
-  port: 0,
-  dbFile: ':memory:',
-  webRoot: dir,
-  scenario: LARGE_SCENARIO,
-  scryptCost: 10,
-  quiet: true,
-});
+const store = await startLargeStore(dir);
 const browser = await launchBrowser();
 const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };
 try {

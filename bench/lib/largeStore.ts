@@ -1,8 +1,19 @@
-// The demo customer's sign-in, through the account tab as a customer would.
+// The development store the interaction benches drive: the large catalog and the long history, and
+// the demo customer's sign-in through the account tab, as a customer would.
 import type { Page } from 'playwright-core';
+import { startDevStore } from '../../devstore/src/server';
 
-/** The development store's scenario with the large catalog and the long history the benches drive. */
-export const LARGE_SCENARIO = 'large-history';
+/** The store's scenario with the large catalog and the long history. */
+export function startLargeStore(webRoot: string) {
+  return startDevStore({
+    port: 0,
+    dbFile: ':memory:',
+    webRoot,
+    scenario: 'large-history',
+    scryptCost: 10,
+    quiet: true,
+  });
+}
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'حسابي' }).click();
