@@ -2,6 +2,11 @@
 // from the tap to the paint that shows the result (the tab's cards, another tab, the open chat, a sent
 // message). The development store answers, compressed, from its large-history scenario (which holds the
 // large catalog too), the demo customer signed in.
+//
+// Playwright keeps DevTools' network domain on, and the page then also keeps a copy of every answer
+// for inspection: for a 1.5 MB answer like the account's, at 4× CPU, the body takes about 55 ms
+// longer to come in (85 against 30 ms with the domain off, timed in the page over raw DevTools). The
+// figures carry that cost on both sides of a comparison.
 import type { Page } from 'playwright-core';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
