@@ -254,6 +254,22 @@ describe('answers', () => {
     expect((failure as Error).message).toBe(GENERIC_REQUEST_FAILURE);
   });
 
+  it('a large answer read elsewhere: its bytes as they came, its session kept, its failure as call fails', async () => {
+    const bytes = new TextEncoder().encode('{"orders":[{"id":1}]}');
+    const { api, storage } = harness(null, [
+      { body: bytes, setCookies: [`sid=${SID}`] },
+      { status: 422, body: '{"error":"رمز التأكيد غير صحيح."}' },
+    ]);
+    expect(await api.callRaw('account', async (body) => [...body])).toEqual([...bytes]);
+    expect(storage.entries.get(SESSION_KEY)).toMatch(new RegExp(`^${SID}:`));
+    const read = async () => 'read';
+    const failure = await api.callRaw('account', read).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(StoreError);
+    expect((failure as StoreError).message).toBe('رمز التأكيد غير صحيح.');
+    // The state document and sign-out change the session: they are read here, by call.
+    await expect(api.callRaw('state', read)).rejects.toThrow();
+  });
+
   it('a failing secure store fails the call', async () => {
     const { api, storage } = harness(null, [{ setCookies: [`sid=${SID}`] }]);
     storage.set = async () => {

@@ -1,7 +1,8 @@
 import type { HttpResponse, HttpTransport } from '../platform/http/types';
 import type { SecureStorage } from '../platform/secure-storage/types';
+import { decodeBody } from './body';
 import { parseSetCookie } from './cookies';
-import { isObject, type Json, str } from './json';
+import { type Json, str } from './json';
 import { AnswerError, GENERIC_REQUEST_FAILURE, StoreError, UnknownOutcomeError } from './StoreError';
 
 export const SESSION_KEY = 'store_session';
@@ -73,7 +74,24 @@ export class StoreApi {
     return object;
   }
 
+  /**
+   * `call` for a large answer read elsewhere: a successful answer's body goes to `read` as it came
+   * (a worker decodes it, off the main thread); a failed one fails here as it does for `call`. For
+   * routes whose answers carry no session (the state document and sign-out go through `call`).
+   */
+  async callRaw<T>(route: string, read: (body: Uint8Array) => Promise<T>): Promise<T> {
+    if (route === 'state' || route === 'logout') throw new Error(`${route} changes the session: use call`);
+    const response = await this._send(route);
+    if (response.status !== 200) await this._read(route, response);
+    await this._takeCookies(response);
+    return read(response.body);
+  }
+
   private async _request(route: string, body?: Json): Promise<{ object: Json; json: boolean }> {
+    return this._read(route, await this._send(route, body));
+  }
+
+  private async _send(route: string, body?: Json): Promise<HttpResponse> {
     this._restore ??= this._restoreSession();
     await this._restore;
     if (this.expires !== null && this.expires.getTime() < this.now().getTime()) await this._clearSession();
@@ -86,7 +104,7 @@ export class StoreApi {
       headers.Origin = this.origin;
       if (this.csrf !== null) headers['X-CSRF-Token'] = this.csrf;
     }
-    const response = await this.transport.send({
+    return this.transport.send({
       method: post ? 'POST' : 'GET',
       url: new URL(`/api/${route}`, this.origin).toString(),
       headers,
@@ -95,7 +113,10 @@ export class StoreApi {
       headersTimeoutMs: headersTimeoutMs(route),
       bodyTimeoutMs: BODY_TIMEOUT_MS,
     });
-    const { object, json } = decodeBody(response);
+  }
+
+  private async _read(route: string, response: HttpResponse): Promise<{ object: Json; json: boolean }> {
+    const { object, json } = decodeBody(response.body);
 
     if (response.status !== 200) {
       const message = str(object.error);
@@ -178,25 +199,4 @@ function parseInstant(text: string): Date | null {
   // Date keeps milliseconds; longer fractions are cut to three digits first.
   const time = Date.parse(text.replace(/(\.\d{3})\d+/, '$1'));
   return Number.isNaN(time) ? null : new Date(time);
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The body as an object: JSON only when its first character is "{", else an empty object. */
-function decodeBody(response: HttpResponse): { object: Json; json: boolean } {
-  let text: string;
-  try {
-    text = utf8.decode(response.body);
-  } catch {
-    throw new AnswerError('the body is not valid UTF-8');
-  }
-  if (!text.startsWith('{')) return { object: {}, json: false };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new AnswerError(`the body is not valid JSON: ${String(error)}`);
-  }
-  if (!isObject(value)) throw new AnswerError('the body is JSON but not an object');
-  return { object: value, json: true };
 }

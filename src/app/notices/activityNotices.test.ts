@@ -115,9 +115,9 @@ describe('the notice poll', () => {
     const held = deferred<Json>();
     let calls = 0;
     const { api, notices, list, signOut } = setup();
-    api.call = () => {
+    api.callRaw = (_route, read) => {
       calls++;
-      return held.promise;
+      return held.promise.then((answer) => read(new TextEncoder().encode(JSON.stringify(answer))));
     };
     notices.startNoticeTimer();
     await vi.advanceTimersByTimeAsync(90_000);

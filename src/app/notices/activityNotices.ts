@@ -1,8 +1,8 @@
 import type { PushMessage, PushService } from '../../platform/push/types';
-import { type Json, money, rows, type StoreApi, statusLabel, str } from '../../store';
+import { money, type StoreApi, statusLabel } from '../../store';
+import { digestOffThread } from './digestOffThread';
 
 export const NOTICE_POLL_MS = 45_000;
-const KINDS = ['orders', 'serviceOrders', 'gatewayPayments', 'topups'] as const;
 
 export const PUSH_ENABLED = 'إشعارات الهاتف مفعّلة.';
 export const PUSH_IN_SETTINGS = 'يمكنك السماح بالإشعارات من إعدادات الهاتف.';
@@ -23,31 +23,6 @@ export interface NoticeShell {
   add(notices: readonly string[]): void;
   /** Shows one notice in the message bar. */
   show(text: string): void;
-}
-
-/** Money in the wallet: the signed amounts of the ledger; a non-integer amount is a failed poll. */
-function ledgerTotal(account: Json): number {
-  let total = 0;
-  for (const row of rows(account.ledger)) {
-    const amount = row.amount ?? 0;
-    if (!Number.isSafeInteger(amount)) throw new Error('a ledger amount is not an integer');
-    total += amount as number;
-  }
-  return total;
-}
-
-/** Activity key ("orders:12") to status text, in the order of the kinds and of their rows. */
-function snapshotOf(account: Json): Map<string, string> {
-  const snapshot = new Map<string, string>();
-  for (const kind of KINDS) {
-    for (const row of rows(account[kind])) {
-      snapshot.set(
-        `${kind}:${row.id === undefined || row.id === null ? 'null' : str(row.id)}`,
-        str(row.status),
-      );
-    }
-  }
-  return snapshot;
 }
 
 /**
@@ -98,10 +73,9 @@ export class ActivityNotices {
     if (polled === null || this.checking) return;
     this.checking = true;
     try {
-      const account = await this.shell.api.call('account');
+      const { total, snapshot: entries } = await this.shell.api.callRaw('account', digestOffThread);
       if (!this.shell.shown() || !Object.is(this.shell.userId(), polled)) return;
-      const total = ledgerTotal(account);
-      const snapshot = snapshotOf(account);
+      const snapshot = new Map(entries);
       const made: string[] = [];
       if (Object.is(this.lastUser, polled)) {
         if (this.lastLedgerSum !== null && total > this.lastLedgerSum) {
