@@ -34,6 +34,8 @@ export class ActivityNotices {
   lastUser: unknown = null;
   lastLedgerSum: number | null = null;
   checking = false;
+  /** A check asked for at once (a start or a return to the front) while one was running. */
+  private again = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly shell: NoticeShell) {}
@@ -42,8 +44,8 @@ export class ActivityNotices {
   startNoticeTimer(): void {
     this.stop();
     if (this.shell.userId() === null || !this.shell.inFront()) return;
-    void this.checkNotices();
     this.timer = setInterval(() => void this.checkNotices(), NOTICE_POLL_MS);
+    void this.checkNotices(true);
   }
 
   /**
@@ -68,9 +70,17 @@ export class ActivityNotices {
     this.lastLedgerSum = null;
   }
 
-  async checkNotices(): Promise<void> {
+  /**
+   * One check; a tick that comes while one runs is skipped. A check asked for `atOnce` while one runs
+   * follows it: the running one may have left before the app went away.
+   */
+  async checkNotices(atOnce = false): Promise<void> {
     const polled = this.shell.userId();
-    if (polled === null || this.checking) return;
+    if (polled === null) return;
+    if (this.checking) {
+      if (atOnce) this.again = true;
+      return;
+    }
     this.checking = true;
     try {
       const { total, snapshot: entries } = await this.shell.api.callRaw('account', digestOffThread);
@@ -99,6 +109,10 @@ export class ActivityNotices {
       // A failed poll says nothing; the next one compares with the last that succeeded.
     } finally {
       this.checking = false;
+      const again = this.again;
+      this.again = false;
+      // Only while the poll runs: nothing is checked in the background.
+      if (again && this.timer !== null) void this.checkNotices();
     }
   }
 
