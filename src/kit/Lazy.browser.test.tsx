@@ -2,8 +2,8 @@ import { lazy } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { TestHost } from '../test/TestHost';
 import { preloadable } from '../design';
+import { TestHost } from '../test/TestHost';
 import { codeLoaded, Lazy } from './Lazy';
 
 afterEach(() => {

@@ -133,33 +133,36 @@ describe('the notice poll', () => {
   it.each([
     ['in front again', true, 2],
     ['gone again', false, 1],
-  ])('a return while a poll runs checks again once it ends, when by then %s', async (_name, inFront, requests) => {
-    const held = deferred<Json>();
-    const answers: Promise<Json>[] = [held.promise, Promise.resolve(account([1000, 500]))];
-    let calls = 0;
-    const { api, notices, list, setFront } = setup();
-    api.callRaw = (_route, read) => {
-      calls++;
-      const answer = answers.shift() ?? Promise.resolve(account([1000, 500]));
-      return answer.then((value) => read(new TextEncoder().encode(JSON.stringify(value))));
-    };
-    notices.startNoticeTimer();
-    await vi.advanceTimersByTimeAsync(0);
-    // Away and back while the first check waits for the store.
-    setFront(false);
-    notices.stop();
-    setFront(true);
-    notices.startNoticeTimer();
-    if (!inFront) {
+  ])(
+    'a return while a poll runs checks again once it ends, when by then %s',
+    async (_name, inFront, requests) => {
+      const held = deferred<Json>();
+      const answers: Promise<Json>[] = [held.promise, Promise.resolve(account([1000, 500]))];
+      let calls = 0;
+      const { api, notices, list, setFront } = setup();
+      api.callRaw = (_route, read) => {
+        calls++;
+        const answer = answers.shift() ?? Promise.resolve(account([1000, 500]));
+        return answer.then((value) => read(new TextEncoder().encode(JSON.stringify(value))));
+      };
+      notices.startNoticeTimer();
+      await vi.advanceTimersByTimeAsync(0);
+      // Away and back while the first check waits for the store.
       setFront(false);
       notices.stop();
-    }
-    held.resolve(account([1000]));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toBe(requests);
-    expect(list).toEqual(inFront ? ['زاد رصيد محفظتك بمقدار 5 د.ج'] : []);
-    notices.stop();
-  });
+      setFront(true);
+      notices.startNoticeTimer();
+      if (!inFront) {
+        setFront(false);
+        notices.stop();
+      }
+      held.resolve(account([1000]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toBe(requests);
+      expect(list).toEqual(inFront ? ['زاد رصيد محفظتك بمقدار 5 د.ج'] : []);
+      notices.stop();
+    },
+  );
 
   it('asks again every 45 seconds: nothing at 44,999 ms, one request at 45,000 ms', async () => {
     const { api, notices } = setup({ answers: [account([0])] });
