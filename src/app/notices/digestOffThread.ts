@@ -3,6 +3,8 @@ import { type AccountDigest, digestBody } from './accountDigest';
 type Answer = { id: number; digest?: AccountDigest; failure?: string };
 
 let worker: Worker | null = null;
+/** False once a worker could not run here: the digests are then made in place. */
+let usable = true;
 let next = 0;
 const waiting = new Map<number, { done: (digest: AccountDigest) => void; fail: (error: Error) => void }>();
 
@@ -13,10 +15,11 @@ function failAll(reason: string): void {
 
 function start(): Worker | null {
   if (worker !== null) return worker;
-  if (typeof Worker === 'undefined') return null;
+  if (!usable || typeof Worker === 'undefined') return null;
   try {
     worker = new Worker(new URL('./accountDigest.worker.ts', import.meta.url), { type: 'module' });
   } catch {
+    usable = false;
     return null;
   }
   worker.onmessage = (event: MessageEvent<Answer>) => {
@@ -26,10 +29,12 @@ function start(): Worker | null {
     if (digest) entry?.done(digest);
     else entry?.fail(new Error(failure ?? 'no digest'));
   };
-  // A worker that cannot run is dropped; the next poll starts a new one.
+  // A worker that cannot run (its script refused, say) fails the digests it holds, whose bytes it
+  // took; the next ones are made in place.
   worker.onerror = () => {
     worker?.terminate();
     worker = null;
+    usable = false;
     failAll('the digest worker failed');
   };
   return worker;
