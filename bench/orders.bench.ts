@@ -8,6 +8,7 @@
 // longer to come in (85 against 30 ms with the domain off, timed in the page over raw DevTools). The
 // figures carry that cost on both sides of a comparison.
 import type { Page } from 'playwright-core';
+import { LARGE_HISTORY_SIZE as ENTRIES, LARGE_THREAD_SIZE as MESSAGES } from '../devstore/src/db/seedAccount';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, ms, openPage } from './lib/browser';
 import { appBundle } from './lib/build';
@@ -16,8 +17,6 @@ import { signIn, startLargeStore } from './lib/largeStore';
 
 const CPU_RATE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const ENTRIES = 2000;
-const MESSAGES = 500;
 const QUIET_MS = 300;
 /** How often the bench asks the page whether the result has settled. */
 const POLL_MS = 250;

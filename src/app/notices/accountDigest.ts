@@ -23,7 +23,7 @@ function ledgerTotal(account: Json): number {
   return total;
 }
 
-export function digestOf(account: Json): AccountDigest {
+function digestOf(account: Json): AccountDigest {
   const snapshot: [string, string][] = [];
   for (const kind of KINDS)
     for (const row of rows(account[kind]))
