@@ -1,6 +1,7 @@
 // How fast each tap and key is answered on the main screens, at 4× CPU on a phone-sized touch page,
 // against the development store's large-history scenario: the large catalog (5,000 more products),
-// 2,000 entries in every orders tab, and the 200-source directory bought by the demo customer.
+// 2,000 entries in every orders tab, a support thread of 500 messages, and the 200-source directory
+// bought by the demo customer.
 //
 // Timing is the browser's own Event Timing, read from a DevTools trace (the "EventTiming" events of
 // devtools.timeline carry every event's entry, unrounded, whatever its duration): nothing of ours is
@@ -147,6 +148,16 @@ async function drive(run: Drive, page: Page): Promise<void> {
   // Orders: 2,000 entries in every tab.
   await run.tap('orders: open (2,000 entries)', navEntry(page, 'طلباتي'), 1500);
   await run.tap('orders: open an entry', page.getByText('طلب رقم 1', { exact: true }));
+  // Its support chat: 500 messages, a few keys in the composer, a message sent, and back.
+  await run.tap(
+    'orders: support chat (500 messages)',
+    page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }),
+    1500,
+  );
+  await run.tap('chat: message field', page.getByRole('textbox', { name: 'اكتب رسالة…' }));
+  for (const key of ['s', 'a', 'l', 'm']) await run.key('chat: key', key);
+  await run.tap('chat: send', page.getByRole('button', { name: 'إرسال' }), 1500);
+  await run.tap('back', back(page));
   await run.tap('orders: close the entry', page.getByRole('dialog').getByRole('button', { name: 'إغلاق' }));
   await run.tap('orders: another tab', page.getByRole('tab').nth(1));
   await run.tap('back', back(page));

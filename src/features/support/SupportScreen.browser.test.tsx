@@ -76,13 +76,47 @@ describe('SupportScreen', () => {
     for (let i = 0; i < 10; i++) await new Promise((done) => requestAnimationFrame(done));
     const list = page.getByTestId('support-messages').element() as HTMLElement;
     const rows = list.querySelectorAll('.veldo-bubble-row');
-    expect((rows[59] as HTMLElement).offsetHeight).toBeGreaterThan(72);
+    const [last, newest] = [rows[rows.length - 2], rows[rows.length - 1]] as HTMLElement[];
+    expect(newest.offsetHeight).toBeGreaterThan(72);
     expect(list.scrollHeight - list.scrollTop - list.clientHeight).toBeLessThan(1);
     const shown = list.getBoundingClientRect();
-    for (const row of [rows[58], rows[59]]) {
+    for (const row of [last, newest]) {
       const box = row.getBoundingClientRect();
       expect([box.top >= shown.top, box.bottom <= shown.bottom]).toEqual([true, true]);
     }
+  });
+
+  it('a long thread draws its newest bubbles; older ones come in above as the customer scrolls up, the view staying put', async () => {
+    const bodies = Array.from({ length: 200 }, (_, i) => `الرسالة ${i + 1}`);
+    await show(() => thread(...bodies));
+    await expect.element(page.getByText('الرسالة 200', { exact: true })).toBeVisible();
+    expect(page.getByText('الرسالة 1', { exact: true }).query()).toBeNull();
+    const list = page.getByTestId('support-messages').element() as HTMLElement;
+    const drawn = () => [...list.querySelectorAll('.veldo-bubble-body')].map((p) => p.textContent);
+    // Right at the top, where the browser's own scroll anchoring does not hold the view.
+    for (let step = 0; step < 10 && drawn()[0] !== 'الرسالة 1'; step++) {
+      const top = list.querySelector('.veldo-bubble-row') as HTMLElement;
+      const count = drawn().length;
+      list.scrollTop = 0;
+      const was = top.getBoundingClientRect().top;
+      await expect.poll(() => drawn().length).toBeGreaterThan(count);
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+      expect(Math.abs(top.getBoundingClientRect().top - was)).toBeLessThan(1);
+    }
+    // Every message drawn, in the thread's order.
+    expect(drawn()).toEqual(bodies);
+  });
+
+  it('a poll bringing the same thread again keeps a selection in a bubble', async () => {
+    const api = await show(() => thread('نص يحدده الزبون', 'رد الدعم'));
+    await expect.element(page.getByText('رد الدعم')).toBeVisible();
+    const body = page.getByText('نص يحدده الزبون').element();
+    window.getSelection()?.selectAllChildren(body);
+    await tick();
+    await untilOnRealClock(() => reads(api) === 2);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(page.getByText('نص يحدده الزبون').element()).toBe(body);
+    expect(window.getSelection()?.toString()).toBe('نص يحدده الزبون');
   });
 
   it('has no serious accessibility finding with a thread, an attached picture and an error line', async () => {

@@ -1,16 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  attachOutline,
-  chatbubblesOutline,
-  imageOutline,
-  receiptOutline,
-  refreshOutline,
-  send,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { VEmptyState, VIcon } from '../../design';
-import { prefersReducedMotion } from '../../design/components/motion';
+import { arrowBack, attachOutline, imageOutline, receiptOutline, refreshOutline, send } from 'ionicons/icons';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { VIcon } from '../../design';
 import { sheets } from '../../design/helpers/sheets';
 import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageDialog } from '../../kit/PageDialog';
@@ -20,15 +11,13 @@ import { lifecycle } from '../../platform/lifecycle';
 import { photoPicker } from '../../platform/photo';
 import { failureText, isObject, type Json, type StoreCall, str } from '../../store';
 import { AttachmentView } from './AttachmentView';
+import { ChatMessages } from './ChatMessages';
 import {
   attachmentBytes,
   dataUri,
-  hasImage,
   imageRoute,
   imageType,
-  isMine,
   MAX_MESSAGE,
-  messageTime,
   PICK_OPTIONS,
   PICTURE_UNREADABLE,
   POLL_MS,
@@ -39,8 +28,6 @@ import {
   threadRoute,
 } from './supportChat';
 import './support.css';
-
-const NEW_MESSAGE_GLIDE_MS = 200;
 
 export interface SupportScreenProps {
   call: StoreCall;
@@ -107,8 +94,12 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
       } else {
         mine = ++generation.current;
         busyRef.current = true;
-        setBusy(true);
-        setError(null);
+        // Drawn after the tap's own frame, so its press paints at once; the controls turn disabled a
+        // frame later, and `busyRef` refuses a second request meanwhile.
+        startTransition(() => {
+          setBusy(true);
+          setError(null);
+        });
       }
       try {
         const answer = await call(
@@ -176,61 +167,31 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     }
   };
 
-  const showAttachment = async (messageId: unknown) => {
-    let bytes: Uint8Array;
-    try {
-      const answer = await call(imageRoute(kind, id, messageId));
+  // One function for the whole thread, so that the bubbles are not drawn again for each render.
+  const showAttachment = useCallback(
+    async (messageId: unknown) => {
+      let bytes: Uint8Array;
       try {
-        bytes = attachmentBytes(answer);
-      } catch {
-        throw new Error(PICTURE_UNREADABLE);
+        const answer = await call(imageRoute(kind, id, messageId));
+        try {
+          bytes = attachmentBytes(answer);
+        } catch {
+          throw new Error(PICTURE_UNREADABLE);
+        }
+      } catch (failure) {
+        if (shown()) setError(failureText(failure));
+        return;
       }
-    } catch (failure) {
-      if (shown()) setError(failureText(failure));
-      return;
-    }
-    if (shown()) setAttachment(bytes);
-  };
+      if (!shown()) return;
+      attachmentOpen.current = true;
+      setAttachmentState(bytes);
+    },
+    [call, kind, id, shown],
+  );
+  const onImage = useCallback((messageId: unknown) => void showAttachment(messageId), [showAttachment]);
 
   const order = isObject(thread.order) ? thread.order : null;
-  const messages = threadMessages(thread);
-
-  // The list opens at its newest message and follows new ones while the customer is at the bottom.
-  const list = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
-  const rowTops = useRef<number[]>([]);
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    if (atBottom.current) element.scrollTop = element.scrollHeight;
-    // A thread shorter than the list sits at its bottom, so a new message lifts the rows above it:
-    // they glide up from where they were rather than jump (a jump of what is on screen is a shift).
-    const rows = [...element.querySelectorAll<HTMLElement>('.veldo-bubble-row')];
-    const before = rowTops.current;
-    const fits = element.scrollHeight <= element.clientHeight;
-    rowTops.current = fits ? rows.map((row) => row.getBoundingClientRect().top) : [];
-    if (!fits || before.length === 0 || rows.length <= before.length || prefersReducedMotion()) return;
-    before.forEach((top, index) => {
-      const lift = top - rowTops.current[index];
-      if (Math.abs(lift) >= 1)
-        rows[index].animate([{ transform: `translateY(${lift}px)` }, { transform: 'none' }], {
-          duration: NEW_MESSAGE_GLIDE_MS,
-          easing: 'ease-out',
-        });
-    });
-  });
-  useEffect(() => {
-    const element = list.current;
-    const stack = element?.firstElementChild;
-    if (!element || !stack) return;
-    // Bubbles out of view are laid out at an estimated height and take their real one as they come
-    // near it: the end moves, and the list follows it while the customer is there.
-    const follow = new ResizeObserver(() => {
-      if (atBottom.current) element.scrollTop = element.scrollHeight;
-    });
-    follow.observe(stack);
-    return () => follow.disconnect();
-  }, []);
+  const messages = useMemo(() => threadMessages(thread), [thread]);
 
   return (
     <div ref={root} className="veldo-support">
@@ -279,39 +240,11 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
               </span>
             </div>
           ) : null}
-          <div
-            ref={list}
-            className="veldo-support-messages"
-            data-testid="support-messages"
-            // Read out as messages arrive.
-            role="log"
-            aria-label="الرسائل"
-            // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the thread through it
-            tabIndex={0}
-            onScroll={(event) => {
-              const element = event.currentTarget;
-              atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < 48;
-            }}
-          >
-            <div className="veldo-support-stack">
-              {messages.length === 0 && !busy && error === null ? (
-                <VEmptyState
-                  title="كيف يمكننا مساعدتك؟"
-                  subtitle="أرسل رسالتك أو أرفق صورة توضح المشكلة."
-                  icon={chatbubblesOutline}
-                />
-              ) : (
-                messages.map((message, index) => (
-                  <MessageBubble
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the thread only grows at its end
-                    key={index}
-                    message={message}
-                    onImage={() => void showAttachment(message.id)}
-                  />
-                ))
-              )}
-            </div>
-          </div>
+          <ChatMessages
+            messages={messages}
+            empty={messages.length === 0 && !busy && error === null}
+            onImage={onImage}
+          />
           {order ? (
             <div className="veldo-support-composer">
               <textarea
@@ -363,25 +296,6 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
           <AttachmentView bytes={attachment} />
         </PageDialog>
       ) : null}
-    </div>
-  );
-}
-
-export function MessageBubble({ message, onImage }: { message: Json; onImage: () => void }) {
-  const body = str(message.body);
-  const time = messageTime(message.created);
-  return (
-    <div className={isMine(message) ? 'veldo-bubble-row veldo-mine' : 'veldo-bubble-row'}>
-      <div className="veldo-bubble">
-        {body !== '' ? <p className="veldo-bubble-body">{body}</p> : null}
-        {hasImage(message) ? (
-          <button type="button" className="veldo-bubble-image" onClick={onImage}>
-            <VIcon icon={imageOutline} aria-hidden="true" />
-            <span>عرض الصورة المرفقة</span>
-          </button>
-        ) : null}
-        <span className="veldo-bubble-time">{time}</span>
-      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import {
   attachmentBytes,
   imageRoute,
   imageType,
+  messageKeys,
   messageTime,
   refusePicked,
   threadRoute,
@@ -49,5 +50,13 @@ describe('support chat helpers', () => {
     const at = new Date(2026, 0, 2, 15, 7).getTime();
     expect(messageTime(at)).toMatch(/(15|3):07/);
     for (const value of ['1767366420000', 1.5, null, undefined]) expect(messageTime(value)).toBe('');
+  });
+
+  it('keys messages by id: distinct for a repeated or missing id, kept as the thread grows or loses its oldest', () => {
+    const messages = [{ id: 1 }, { id: 2 }, { id: '1' }, {}, {}, { id: '0:1' }];
+    const keys = messageKeys(messages);
+    expect(new Set(keys).size).toBe(messages.length);
+    expect(messageKeys([...messages, { id: 3 }]).slice(0, messages.length)).toEqual(keys);
+    expect(messageKeys(messages.slice(1))[0]).toBe(keys[1]);
   });
 });

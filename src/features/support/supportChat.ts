@@ -63,6 +63,33 @@ export function threadMessages(thread: Json): Json[] {
   return rows(thread.messages);
 }
 
+/**
+ * React keys of a thread's messages, by the store's id: a bubble keeps its element while the
+ * thread grows, is drawn from further back, or comes again in a poll's answer. An id met before
+ * (or a missing one) takes its occurrence too, so every key is distinct.
+ */
+export function messageKeys(messages: readonly Json[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((message) => {
+    const id = str(message.id);
+    const occurrence = seen.get(id) ?? 0;
+    seen.set(id, occurrence + 1);
+    return `${occurrence}:${id}`;
+  });
+}
+
+/** Whether two messages draw the same bubble: every field a bubble reads is the same value. */
+export function sameBubble(a: Json, b: Json): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.sender === b.sender &&
+      a.body === b.body &&
+      a.hasImage === b.hasImage &&
+      a.created === b.created)
+  );
+}
+
 /** A message is the customer's own unless support sent it. */
 export function isMine(message: Json): boolean {
   return message.sender !== 'support';
