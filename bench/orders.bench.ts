@@ -3,17 +3,16 @@
 // message). The development store answers, compressed, from its large-history scenario (which holds the
 // large catalog too), the demo customer signed in.
 //
-// Playwright keeps DevTools' network domain on, and the page then also keeps a copy of every answer
-// for inspection: for a 1.5 MB answer like the account's, at 4× CPU, the body takes about 55 ms
-// longer to come in (85 against 30 ms with the domain off, timed in the page over raw DevTools). The
-// figures carry that cost on both sides of a comparison.
-import type { Page } from 'playwright-core';
+// The page is driven over Chromium's own DevTools pipe (rawBrowser), not Playwright: Playwright keeps
+// the network domain on, which makes a large answer's body come in some 55 ms later, and these figures
+// are about the answers' screens. Clicks are plain mouse events at an element's centre.
 import { LARGE_HISTORY_SIZE as ENTRIES, LARGE_THREAD_SIZE as MESSAGES } from '../devstore/src/db/seedAccount';
 import { GREETING } from './lib/appTexts';
-import { launchBrowser, median, ms, openPage } from './lib/browser';
+import { median, ms } from './lib/browser';
 import { appBundle } from './lib/build';
 import { type GestureSample, instrumentGestures } from './lib/gesturePaint';
-import { signIn, startLargeStore } from './lib/largeStore';
+import { startLargeStore } from './lib/largeStore';
+import { launchRawBrowser, type RawPage } from './lib/rawBrowser';
 
 const CPU_RATE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -23,76 +22,106 @@ const POLL_MS = 250;
 /** A wait before the account answer, for a phone's network rather than loopback. */
 const ACCOUNT_DELAY_MS = Number(process.env.BENCH_ACCOUNT_DELAY_MS ?? 0);
 
+const text = (value: string) => JSON.stringify(value);
+/** The first shown element matching `selector` whose text is `label`. */
+const shown = (selector: string, label: string) =>
+  `[...document.querySelectorAll(${text(selector)})].find((e) => e.textContent.trim() === ${text(label)} && e.checkVisibility())`;
+
 // `shows`: a text the result draws. A quiet spell while the answer is still on its way (a spinner
 // waiting for the network) is not the result, so the quiet spell counts only once a DOM change has
 // brought that text in. The page notes it itself (gesturePaint's observer) and the bench asks rarely:
 // reading the document or polling often would cost the throttled page time inside the figure.
-async function measure(page: Page, gesture: () => Promise<void>, shows = ''): Promise<number> {
-  await page.evaluate((shows) => {
+async function measure(page: RawPage, gesture: () => Promise<void>, shows = ''): Promise<number> {
+  await page.evaluate(`(() => {
     if (!window.__benchGesture) return;
     window.__benchGesture.current = null;
-    window.__benchGesture.shows = shows;
-  }, shows);
+    window.__benchGesture.shows = ${text(shows)};
+  })()`);
   await gesture();
-  await page.waitForFunction(
-    (quiet) => {
+  await page.until(
+    `(() => {
       const sample = window.__benchGesture?.current;
-      return (
-        !!sample &&
-        !Number.isNaN(sample.shownAt) &&
-        !Number.isNaN(sample.resultPaint) &&
-        performance.now() - Math.max(sample.lastChange, sample.resultPaint) > quiet
-      );
-    },
-    QUIET_MS,
-    { polling: POLL_MS, timeout: 120_000 },
+      return !!sample && !Number.isNaN(sample.shownAt) && !Number.isNaN(sample.resultPaint) &&
+        performance.now() - Math.max(sample.lastChange, sample.resultPaint) > ${QUIET_MS};
+    })()`,
+    POLL_MS,
+    120_000,
   );
-  const sample = (await page.evaluate(() => window.__benchGesture?.current ?? null)) as GestureSample;
+  const sample = await page.evaluate<GestureSample>('window.__benchGesture.current');
   return sample.resultPaint - sample.start;
+}
+
+/** Until no resource has been fetched for a while: what the shell loads after its first frame is in. */
+async function settled(page: RawPage): Promise<void> {
+  let seen = -1;
+  for (let quiet = 0; quiet < 3; ) {
+    await new Promise((done) => setTimeout(done, 250));
+    const count = await page.evaluate<number>("performance.getEntriesByType('resource').length");
+    quiet = count === seen ? quiet + 1 : 0;
+    seen = count;
+  }
+}
+
+/** Signs the demo customer in through the store's routes, from the page, so its cookie is the page's. */
+function signIn(page: RawPage, email: string, password: string): Promise<number> {
+  return page.evaluate<number>(`(async () => {
+    const state = await (await fetch('/api/state', { credentials: 'include' })).json();
+    const answer = await fetch('/api/login', {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': state.csrf },
+      body: JSON.stringify({ email: ${text(email)}, password: ${text(password)} }),
+    });
+    return answer.status;
+  })()`);
 }
 
 // BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period.
 const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
 const store = await startLargeStore(dir);
-const browser = await launchBrowser();
+const browser = await launchRawBrowser();
 const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };
 try {
   for (let round = 0; round < ROUNDS; round++) {
     // Every round from the same data: the last one's sent message is gone.
     store.reset();
     if (ACCOUNT_DELAY_MS > 0) store.setFault('account', { delayMs: ACCOUNT_DELAY_MS });
-    const { context, page } = await openPage(browser, CPU_RATE);
+    const page = await browser.newPage(CPU_RATE);
     try {
-      await page.addInitScript(instrumentGestures);
-      await page.goto(store.origin, { timeout: 60_000 });
-      await page.getByText(GREETING).waitFor({ timeout: 60_000 });
-      await signIn(page, store.demo.email, store.demo.password);
+      // tsx compiles with esbuild's keepNames, so functions handed to the page call a __name helper.
+      await page.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `globalThis.__name ??= (target) => target; (${instrumentGestures.toString()})();`,
+      });
+      await page.send('Page.navigate', { url: store.origin });
+      await page.until(`document.body?.innerText.includes(${text(GREETING)})`);
+      const status = await signIn(page, store.demo.email, store.demo.password);
+      if (status !== 200) throw new Error(`sign-in answered ${status}`);
       // Signed in, from a cold shell on the home tab as a returning customer opens the app.
-      await page.reload();
-      await page.locator('[elementtiming="greeting"]').waitFor({ timeout: 60_000 });
+      await page.send('Page.reload');
+      await page.until('document.querySelector(\'[elementtiming="greeting"]\')');
       // What the shell loads after its first frame (Ionic, the tabs' code) is done before the tap,
       // so the figures are the orders page's own and not a race with start-up.
-      await page.waitForLoadState('networkidle');
+      await settled(page);
 
-      figures.open.push(
-        await measure(page, () => page.getByRole('button', { name: 'طلباتي' }).click(), 'طلب رقم 1'),
-      );
-      figures.switch.push(
-        await measure(page, () => page.getByRole('tab', { name: 'المحفظة' }).click(), 'شراء منتج'),
-      );
-      await page.getByRole('tab', { name: 'الطلبات' }).click();
-      await page.getByText('طلب رقم 1', { exact: true }).click();
+      figures.open.push(await measure(page, () => page.click(shown('footer button', 'طلباتي')), 'طلب رقم 1'));
+      figures.switch.push(await measure(page, () => page.click(shown('[role=tab]', 'المحفظة')), 'شراء منتج'));
+      await page.click(shown('[role=tab]', 'الطلبات'));
+      await page.until(shown('.veldo-order-title', 'طلب رقم 1'));
+      await page.click(shown('.veldo-order-title', 'طلب رقم 1'));
+      await page.until(shown('[role=dialog] ion-button', 'محادثة الدعم'));
       figures.chat.push(
         await measure(
           page,
-          () => page.getByRole('dialog').getByRole('button', { name: 'محادثة الدعم' }).click(),
+          () => page.click(shown('[role=dialog] ion-button', 'محادثة الدعم')),
           `رسالة رقم ${MESSAGES}:`,
         ),
       );
-      await page.getByRole('textbox', { name: 'اكتب رسالة…' }).fill('رسالة جديدة');
-      figures.append.push(await measure(page, () => page.getByRole('button', { name: 'إرسال' }).click()));
+      await page.evaluate(`document.querySelector('textarea[aria-label="اكتب رسالة…"]').focus()`);
+      await page.send('Input.insertText', { text: 'رسالة جديدة' });
+      const send = 'document.querySelector(\'ion-button[aria-label="إرسال"]\')';
+      figures.append.push(await measure(page, () => page.click(send)));
     } finally {
-      await context.close();
+      await page.close();
     }
   }
   const line = (label: string, values: number[]) =>

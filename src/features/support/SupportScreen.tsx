@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, attachOutline, imageOutline, receiptOutline, refreshOutline, send } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VIcon } from '../../design';
+import { afterThisFrame } from '../../design/components/afterThisFrame';
 import { sheets } from '../../design/helpers/sheets';
 import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageDialog } from '../../kit/PageDialog';
@@ -22,6 +23,7 @@ import {
   PICTURE_UNREADABLE,
   POLL_MS,
   pollMayRun,
+  prepareMessageTime,
   refusePicked,
   type SupportKind,
   threadMessages,
@@ -128,6 +130,9 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     },
     [call, route, shown],
   );
+
+  // While the thread is on its way, after the chat's first frame.
+  useEffect(() => afterThisFrame(prepareMessageTime), []);
 
   useEffect(() => {
     void refresh();

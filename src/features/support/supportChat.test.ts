@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   attachmentBytes,
   imageRoute,
@@ -58,5 +58,18 @@ describe('support chat helpers', () => {
     expect(new Set(keys).size).toBe(messages.length);
     expect(messageKeys([...messages, { id: 3 }]).slice(0, messages.length)).toEqual(keys);
     expect(messageKeys(messages.slice(1))[0]).toBe(keys[1]);
+  });
+
+  it.each([
+    ['fr-FR', '15:07'],
+    ['en-GB', '15:07'],
+    ['en-US', '3:07'],
+  ])('tells the time in the hours of the device language %s', (language, shown) => {
+    vi.stubGlobal('navigator', { language });
+    try {
+      expect(messageTime(new Date(2026, 0, 2, 15, 7).getTime())).toMatch(new RegExp(`(^|\\D)${shown}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -100,26 +100,45 @@ export function hasImage(message: Json): boolean {
   return message.hasImage === 1;
 }
 
-function hour12(): boolean | undefined {
+/** Whether the device's language tells the time in 12 hours; unknown where it cannot be read. */
+function hour12(language: string | undefined): boolean | undefined {
   try {
-    const cycle = new Intl.DateTimeFormat(navigator.language).resolvedOptions().hourCycle;
+    // A format without the hour field has no hour cycle to tell.
+    const cycle = new Intl.DateTimeFormat(language, { hour: 'numeric' }).resolvedOptions().hourCycle;
     return cycle === undefined ? undefined : cycle === 'h11' || cycle === 'h12';
   } catch {
     return undefined;
   }
 }
 
-let timeFormat: Intl.DateTimeFormat | null = null;
+let timeFormat: { language: string | undefined; format: Intl.DateTimeFormat } | null = null;
+
+function timeFormatNow(): Intl.DateTimeFormat {
+  const language = typeof navigator === 'undefined' ? undefined : navigator.language;
+  if (timeFormat === null || timeFormat.language !== language)
+    timeFormat = {
+      language,
+      format: new Intl.DateTimeFormat('ar-DZ-u-nu-latn', {
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: hour12(language),
+      }),
+    };
+  return timeFormat.format;
+}
+
+/**
+ * Makes the time format ready. A page's first date format loads the locale's data, a long moment on
+ * a phone: the chat pays it while its thread is on the way rather than while drawing the bubbles.
+ */
+export function prepareMessageTime(): void {
+  timeFormatNow();
+}
 
 /** Local hour and minute of `created` (milliseconds since the epoch); empty unless it is an integer. */
 export function messageTime(created: unknown): string {
   if (typeof created !== 'number' || !Number.isSafeInteger(created)) return '';
-  timeFormat ??= new Intl.DateTimeFormat('ar-DZ-u-nu-latn', {
-    hour: 'numeric',
-    minute: '2-digit',
-    hour12: hour12(),
-  });
-  return timeFormat.format(new Date(created));
+  return timeFormatNow().format(new Date(created));
 }
 
 /** Whether a poll tick may run: the chat shown on top, nothing typed (not even a blank), no image, no request. */
