@@ -70,9 +70,12 @@ export function instrumentGestures(): void {
         ? (record.target.textContent ?? '').includes(text)
         : [...record.addedNodes].some((node) => (node.textContent ?? '').includes(text)),
     );
-  new MutationObserver((records) => {
+  new MutationObserver((all) => {
     const sample = state.current;
     if (!sample) return;
+    // The head draws nothing: a module preload link put there as code loads at idle is no result.
+    const records = all.filter((record) => !document.head?.contains(record.target));
+    if (records.length === 0) return;
     sample.lastChange = performance.now();
     if (Number.isNaN(sample.shownAt) && state.shows && brings(records, state.shows))
       sample.shownAt = sample.lastChange;

@@ -20,6 +20,7 @@ import { PageDialog } from '../../kit/PageDialog';
 import { openPage } from '../../kit/pages';
 import { useGrowingList } from '../../kit/useGrowingList';
 import type { Json, StoreApi } from '../../store';
+import { warmMessageTime } from '../support/messageTime';
 import { OrderDelivery } from './OrderDelivery';
 import { ENTRY_TABS, type EntryTab, entriesOf, entryCard, entryDialog, NO_ENTRIES } from './orderEntries';
 import './orders.css';
@@ -187,10 +188,13 @@ function EntryDetails({
 }) {
   const lines = entryDialog(tab, entry);
   const support = lines.support;
-  // By the time the chat button is tapped, its page draws at once.
+  // By the time the chat button is tapped, its page draws at once, and its bubbles' time format is
+  // quick to make.
   const chat = Boolean(support);
   useEffect(() => {
-    if (chat) SupportScreen.preload().catch(() => {});
+    if (!chat) return;
+    SupportScreen.preload().catch(() => {});
+    warmMessageTime();
   }, [chat]);
   return (
     <PageDialog title={lines.title} onClose={onClose}>

@@ -3,7 +3,8 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VEmptyState, VIcon } from '../../design';
 import { prefersReducedMotion } from '../../design/components/motion';
 import { type Json, str } from '../../store';
-import { hasImage, isMine, messageKeys, messageTime, sameBubble } from './supportChat';
+import { messageTime } from './messageTime';
+import { hasImage, isMine, messageKeys, sameBubble } from './supportChat';
 
 const NEW_MESSAGE_GLIDE_MS = 200;
 /**

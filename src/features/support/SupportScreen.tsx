@@ -13,6 +13,7 @@ import { photoPicker } from '../../platform/photo';
 import { failureText, isObject, type Json, type StoreCall, str } from '../../store';
 import { AttachmentView } from './AttachmentView';
 import { ChatMessages } from './ChatMessages';
+import { prepareMessageTime } from './messageTime';
 import {
   attachmentBytes,
   dataUri,
@@ -23,7 +24,6 @@ import {
   PICTURE_UNREADABLE,
   POLL_MS,
   pollMayRun,
-  prepareMessageTime,
   refusePicked,
   type SupportKind,
   threadMessages,

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { messageTime } from './messageTime';
 import {
   attachmentBytes,
   imageRoute,
   imageType,
   messageKeys,
-  messageTime,
   refusePicked,
   threadRoute,
 } from './supportChat';

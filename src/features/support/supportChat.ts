@@ -100,47 +100,6 @@ export function hasImage(message: Json): boolean {
   return message.hasImage === 1;
 }
 
-/** Whether the device's language tells the time in 12 hours; unknown where it cannot be read. */
-function hour12(language: string | undefined): boolean | undefined {
-  try {
-    // A format without the hour field has no hour cycle to tell.
-    const cycle = new Intl.DateTimeFormat(language, { hour: 'numeric' }).resolvedOptions().hourCycle;
-    return cycle === undefined ? undefined : cycle === 'h11' || cycle === 'h12';
-  } catch {
-    return undefined;
-  }
-}
-
-let timeFormat: { language: string | undefined; format: Intl.DateTimeFormat } | null = null;
-
-function timeFormatNow(): Intl.DateTimeFormat {
-  const language = typeof navigator === 'undefined' ? undefined : navigator.language;
-  if (timeFormat === null || timeFormat.language !== language)
-    timeFormat = {
-      language,
-      format: new Intl.DateTimeFormat('ar-DZ-u-nu-latn', {
-        hour: 'numeric',
-        minute: '2-digit',
-        hour12: hour12(language),
-      }),
-    };
-  return timeFormat.format;
-}
-
-/**
- * Makes the time format ready. A page's first date format loads the locale's data, a long moment on
- * a phone: the chat pays it while its thread is on the way rather than while drawing the bubbles.
- */
-export function prepareMessageTime(): void {
-  timeFormatNow();
-}
-
-/** Local hour and minute of `created` (milliseconds since the epoch); empty unless it is an integer. */
-export function messageTime(created: unknown): string {
-  if (typeof created !== 'number' || !Number.isSafeInteger(created)) return '';
-  return timeFormatNow().format(new Date(created));
-}
-
 /** Whether a poll tick may run: the chat shown on top, nothing typed (not even a blank), no image, no request. */
 export function pollMayRun(state: {
   shown: boolean;
