@@ -8,6 +8,7 @@ import {
   iconPerModule,
   ionicTreeShaking,
   lazyIonicOverlays,
+  overlayPreloads,
   preloadApp,
   preloadFonts,
 } from './scripts/vitePlugins.ts';
@@ -62,7 +63,7 @@ export default defineConfig({
     target: 'chrome100',
     sourcemap: false,
     // Every WebView the app runs in (Chromium 100 and later) preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: overlayPreloads },
     chunkSizeWarningLimit: 800,
     // @ionic/react wraps each component in these without a pure mark; unused ones can go.
     rolldownOptions: {

@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook, Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { compileHints, preloadApp, preloadFonts } from './vitePlugins';
+import { compileHints, overlayPreloads, preloadApp, preloadFonts } from './vitePlugins';
 
 // A bundle in the shape Rollup hands to transformIndexHtml: the boot entry, the app (with a shared
 // chunk and its stylesheet), a tab part (with a chunk of its own, the shared one and a stylesheet)
@@ -88,5 +88,16 @@ describe('compile hints', () => {
     expect(JSON.parse(built['start.js.map'].source ?? '')).toEqual({ mappings: ';AAAA;CACA' });
     // A part loaded after the first frame is left to V8's lazy compilation.
     expect(built['WalletTab.js'].code).toBe('code of WalletTab.js');
+  });
+});
+
+describe('module preloads', () => {
+  it.each([
+    ['assets/ion-modal-Fq6w.js', []],
+    ['assets/ion-action-sheet-Xy1.js', []],
+    ['assets/OrdersScreen-D9Cu.js', ['assets/p-1.js', 'assets/start.css']],
+    ['assets/ion-modalish-a1.js', ['assets/p-1.js', 'assets/start.css']],
+  ])('%s preloads %j', (url, preloads) => {
+    expect(overlayPreloads(url, ['assets/p-1.js', 'assets/start.css'])).toEqual(preloads);
   });
 });

@@ -39,6 +39,16 @@ const LAZY_OVERLAYS = [
   'ion-loading',
   'ion-action-sheet',
 ];
+/**
+ * What a lazy overlay's chunk has loaded ahead of it: nothing. It loads while idle, and its shared
+ * chunks are mostly in by then; a preload link put in the head for each of them (a dozen) would cost
+ * that idle task more main-thread time than loading them as imported saves.
+ */
+export function overlayPreloads(url: string, deps: string[]): string[] {
+  const file = url.split('/').pop() ?? '';
+  return LAZY_OVERLAYS.some((tag) => file.startsWith(`${tag}-`)) ? [] : deps;
+}
+
 const OVERLAY_IMPORT =
   /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';/g;
 
