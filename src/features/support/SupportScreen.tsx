@@ -104,6 +104,9 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
         });
       }
       try {
+        // A message goes out once the send tap's frame has painted: starting a request costs that
+        // frame several milliseconds on a slow phone.
+        if (sending) await new Promise<void>((done) => afterThisFrame(done));
         const answer = await call(
           route,
           sending ? { message: text, ...(picture === null ? {} : { image: picture }) } : undefined,
