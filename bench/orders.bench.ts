@@ -106,9 +106,7 @@ try {
       figures.open.push(await measure(page, () => page.click(shown('footer button', 'طلباتي')), 'طلب رقم 1'));
       figures.switch.push(await measure(page, () => page.click(shown('[role=tab]', 'المحفظة')), 'شراء منتج'));
       await page.click(shown('[role=tab]', 'الطلبات'));
-      await page.until(shown('.veldo-order-title', 'طلب رقم 1'));
       await page.click(shown('.veldo-order-title', 'طلب رقم 1'));
-      await page.until(shown('[role=dialog] ion-button', 'محادثة الدعم'));
       figures.chat.push(
         await measure(
           page,

@@ -77,10 +77,10 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     imageRef.current = value;
     setImageState(value);
   };
-  const setAttachment = (value: Uint8Array | null) => {
+  const setAttachment = useCallback((value: Uint8Array | null) => {
     attachmentOpen.current = value !== null;
     setAttachmentState(value);
-  };
+  }, []);
 
   const refresh = useCallback(
     async ({ quiet = false, sending = false }: { quiet?: boolean; sending?: boolean } = {}) => {
@@ -190,11 +190,9 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
         if (shown()) setError(failureText(failure));
         return;
       }
-      if (!shown()) return;
-      attachmentOpen.current = true;
-      setAttachmentState(bytes);
+      if (shown()) setAttachment(bytes);
     },
-    [call, kind, id, shown],
+    [call, kind, id, shown, setAttachment],
   );
   const onImage = useCallback((messageId: unknown) => void showAttachment(messageId), [showAttachment]);
 
