@@ -222,7 +222,9 @@ describe('SupportScreen', () => {
     await expect.element(button('إزالة الصورة')).toBeVisible();
     await input().fill('   ');
     await button('إرسال').click();
-    await expect.element(page.getByText('صورة')).toBeVisible();
+    // The request leaves once the tap's frame has painted, so wait for it rather than for a text.
+    await expect.poll(() => api.calls.some((c) => c.body !== undefined)).toBe(true);
+    await expect.element(page.getByText('صورة', { exact: true })).toBeVisible();
     const sent = api.calls.find((c) => c.body !== undefined)?.body ?? {};
     expect(sent.message).toBe('');
     expect(String(sent.image).startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
