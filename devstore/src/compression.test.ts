@@ -77,6 +77,29 @@ describe('JSON answers', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(plain.body.toString()).products).toEqual(state.products);
   });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])(
+    'a large answer (5,000 more products) goes in %s at its quicker level and reads back whole',
+    async (encoding, decode) => {
+      store.reset('large-catalog');
+      try {
+        const plain = await get(`${store.origin}/api/state`);
+        expect(plain.body.length).toBeGreaterThan(256 * 1024);
+        const packed = await get(`${store.origin}/api/state`, { 'accept-encoding': encoding });
+        expect(packed.status).toBe(200);
+        expect(packed.headers['content-encoding']).toBe(encoding);
+        expect(packed.body.length).toBeLessThan(plain.body.length / 4);
+        expect(JSON.parse(decode(packed.body).toString()).products).toEqual(
+          JSON.parse(plain.body.toString()).products,
+        );
+      } finally {
+        store.reset();
+      }
+    },
+  );
 });
 
 it.each([

@@ -19,6 +19,8 @@ const TYPES: Record<string, string> = {
 };
 /** Smaller than this, compression saves less than its headers cost. */
 const MIN_BYTES = 1024;
+/** From this size on, an answer is compressed at a quicker level. */
+const LARGE_ANSWER_BYTES = 256 * 1024;
 
 interface Compressed {
   type: string;
@@ -128,9 +130,16 @@ export function registerCompression(app: FastifyInstance, bundle: Map<string, Co
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    // Answers are small and made per request: a quick level, not the bundle's best.
+    // Answers are made per request: a quick level, not the bundle's best. A long history (1.8 MB)
+    // takes 19 ms at brotli 5 and 5 ms at 2 for a fifth more bytes, while the customer waits on it.
+    const large = body.length >= LARGE_ANSWER_BYTES;
     return encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(body, { level: 6 });
+      ? brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: large ? 2 : 5,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipSync(body, { level: large ? 1 : 6 });
   });
 }
