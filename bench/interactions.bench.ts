@@ -12,10 +12,15 @@
 // - the press: from the touch start to the first paint after it, where the pressed shade shows.
 // Taps are touch sequences held 60 ms (Input.dispatchTouchEvent), keys are plain key events.
 // Tracing itself costs the page a little; it is on for the whole drive, so every figure pays alike.
-import type { CDPSession, Page } from 'playwright-core';
+// The same drives then tap a plain Ionic React page (bench/blank-taps: tabs, a list, a field), the
+// yardstick of what any Ionic tap costs on this machine in this period: the figures here move by a
+// third from one hour to the next, and the yardstick moves with them.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startDevStore } from '../devstore/src/server';
+import { BLANK_TAPS, blankItem } from './blank-taps/texts';
 import { GREETING } from './lib/appTexts';
 import { launchBrowser, median, percentile, VIEWPORT } from './lib/browser';
-import { appBundle } from './lib/build';
+import { appBundle, blankTapsBundle } from './lib/build';
 import { signIn, startLargeStore } from './lib/largeStore';
 
 const CPU_RATE = 4;
@@ -187,19 +192,93 @@ async function drive(run: Drive, page: Page): Promise<void> {
   await run.tap('back', back(page));
 }
 
-// BENCH_APP_DIR: a bundle built elsewhere (e.g. `npx vite build --outDir /tmp/before` of an older
-// commit), to compare two builds in one period.
-const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
-const store = await startLargeStore(dir);
-const browser = await launchBrowser();
-const all: Sample[] = [];
-const inp: number[] = [];
-try {
+async function blankDrive(run: Drive, page: Page): Promise<void> {
+  const tab = (label: string) => page.locator('ion-footer').getByRole('button', { name: label, exact: true });
+  for (const round of ['first', 'again'])
+    for (const label of BLANK_TAPS.tabs) await run.tap(`tab, ${round}`, tab(label));
+  await run.tap('tab, again', tab(BLANK_TAPS.listTab));
+  for (let i = 0; i < 2; i++) await run.tap('sort', page.getByRole('button', { name: BLANK_TAPS.sort }));
+  await run.tap('filter field', page.getByLabel(BLANK_TAPS.filter));
+  for (const key of ['1', '2', 'Backspace', 'Backspace']) await run.key('key', key);
+  await run.tap('open a row', page.getByText(blankItem(1), { exact: true }));
+  await run.tap('back', page.getByRole('button', { name: BLANK_TAPS.back }));
+}
+
+/** Drives on fresh contexts, traced at 4×: every gesture's sample and each drive's INP. */
+async function drives(
+  browser: Browser,
+  open: (page: Page) => Promise<void>,
+  steps: (run: Drive, page: Page) => Promise<void>,
+): Promise<{ samples: Sample[]; inp: number[] }> {
+  const samples: Sample[] = [];
+  const inp: number[] = [];
   for (let round = 0; round < DRIVES; round++) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', hasTouch: true });
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      await open(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      await pause(1500);
+      const run = new Drive(page, cdp);
+      await run.startTrace();
+      await steps(run, page);
+      await run.finish();
+      samples.push(...run.samples);
+      // Chrome's INP: the worst interaction, ignoring one in 50.
+      const worst = run.samples.map((sample) => sample.duration).sort((a, b) => b - a);
+      inp.push(worst[Math.min(worst.length - 1, Math.floor(worst.length / 50))]);
+    } finally {
+      await context.close();
+    }
+  }
+  return { samples, inp };
+}
+
+const round = (value: number) => (Number.isNaN(value) ? '—' : String(Math.round(value)));
+
+function report(title: string, { samples, inp }: { samples: Sample[]; inp: number[] }): void {
+  const labels = [...new Set(samples.map((sample) => sample.label))];
+  console.log(`\n${title}`);
+  console.log('| interaction | n | median | worst | worst press painted |');
+  console.log('|---|---|---|---|---|');
+  for (const label of labels) {
+    const of = samples.filter((sample) => sample.label === label);
+    const durations = of.map((sample) => sample.duration);
+    const presses = of.map((sample) => sample.press).filter((value) => !Number.isNaN(value));
+    console.log(
+      `| ${label} | ${of.length} | ${round(median(durations))} | ${round(Math.max(...durations))} | ` +
+        `${round(presses.length ? Math.max(...presses) : Number.NaN)} |`,
+    );
+  }
+  const durations = samples.map((sample) => sample.duration);
+  const presses = samples.map((sample) => sample.press).filter((value) => !Number.isNaN(value));
+  const worst = samples.reduce((a, b) => (b.duration > a.duration ? b : a));
+  console.log(
+    `${samples.length} interactions: median ${round(median(durations))}, p75 ${round(percentile(durations, 75))}, ` +
+      `p98 ${round(percentile(durations, 98))}; ` +
+      `${durations.filter((value) => value > 100).length} above 100 ms, ${durations.filter((value) => value > 200).length} above 200 ms; ` +
+      `presses painted after 100 ms: ${presses.filter((value) => value > 100).length} of ${presses.length}`,
+  );
+  console.log(`INP per drive: ${inp.map(round).join(', ')} ms`);
+  console.log(`worst interaction: ${worst.label}, ${round(worst.duration)} ms`);
+}
+
+// BENCH_APP_DIR: a bundle built elsewhere (e.g. `npx vite build --outDir /tmp/before` of an older
+// commit), to compare two builds in one period.
+const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
+const store = await startLargeStore(dir);
+const blankStore = await startDevStore({
+  port: 0,
+  dbFile: ':memory:',
+  webRoot: await blankTapsBundle(),
+  quiet: true,
+});
+const browser = await launchBrowser();
+try {
+  const app = await drives(
+    browser,
+    async (page) => {
       await page.goto(store.origin, { timeout: 60_000 });
       await page.getByText(GREETING).waitFor({ timeout: 60_000 });
       await signIn(page, store.demo.email, store.demo.password);
@@ -210,55 +289,22 @@ try {
       // shell, the sign-in and purchase stay out of the figures.
       await page.reload();
       await page.locator('[elementtiming="greeting"]').waitFor({ timeout: 60_000 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-      await pause(1500);
-      const run = new Drive(page, cdp);
-      await run.startTrace();
-      await drive(run, page);
-      await run.finish();
-      all.push(...run.samples);
-      // Chrome's INP: the worst interaction, ignoring one in 50.
-      const worst = run.samples.map((sample) => sample.duration).sort((a, b) => b - a);
-      inp.push(worst[Math.min(worst.length - 1, Math.floor(worst.length / 50))]);
-    } finally {
-      await context.close();
-    }
-  }
-  const labels = [...new Set(all.map((sample) => sample.label))];
-  const round = (value: number) => (Number.isNaN(value) ? '—' : String(Math.round(value)));
-  const rows = labels.map((label) => {
-    const of = all.filter((sample) => sample.label === label);
-    const durations = of.map((sample) => sample.duration);
-    const presses = of.map((sample) => sample.press).filter((value) => !Number.isNaN(value));
-    return {
-      label,
-      n: of.length,
-      median: median(durations),
-      worst: Math.max(...durations),
-      press: presses.length ? Math.max(...presses) : Number.NaN,
-    };
-  });
-  console.log(
-    `${DRIVES} drives at ${CPU_RATE}× CPU, ${VIEWPORT.width}×${VIEWPORT.height} touch, fresh context each; ` +
-      'Event Timing from a DevTools trace (ms)',
+    },
+    drive,
   );
-  console.log('| interaction | n | median | worst | worst press painted |');
-  console.log('|---|---|---|---|---|');
-  for (const row of rows)
-    console.log(
-      `| ${row.label} | ${row.n} | ${round(row.median)} | ${round(row.worst)} | ${round(row.press)} |`,
-    );
-  const durations = all.map((sample) => sample.duration);
-  const presses = all.map((sample) => sample.press).filter((value) => !Number.isNaN(value));
-  const worst = all.reduce((a, b) => (b.duration > a.duration ? b : a));
-  console.log(
-    `${all.length} interactions: p75 ${round(percentile(durations, 75))}, p98 ${round(percentile(durations, 98))}; ` +
-      `${durations.filter((value) => value > 100).length} above 100 ms, ${durations.filter((value) => value > 200).length} above 200 ms; ` +
-      `presses painted after 100 ms: ${presses.filter((value) => value > 100).length} of ${presses.length}`,
+  const blank = await drives(
+    browser,
+    async (page) => {
+      await page.goto(blankStore.origin, { timeout: 60_000 });
+      await page.locator('[elementtiming="greeting"]').waitFor({ timeout: 60_000 });
+    },
+    blankDrive,
   );
-  console.log(`INP per drive: ${inp.map(round).join(', ')} ms`);
-  console.log(`worst interaction: ${worst.label}, ${round(worst.duration)} ms`);
+  const setting = `${DRIVES} drives at ${CPU_RATE}× CPU, ${VIEWPORT.width}×${VIEWPORT.height} touch, fresh context each; Event Timing from a DevTools trace (ms)`;
+  report(`The app: ${setting}`, app);
+  report(`Yardstick, a plain Ionic React page (bench/blank-taps), the same period and setting`, blank);
 } finally {
   await browser.close();
   await store.close();
+  await blankStore.close();
 }

@@ -12,10 +12,8 @@ const BENCH_OUT = join(
   `veldo-bench-${createHash('sha256').update(resolve('.')).digest('hex').slice(0, 12)}`,
 );
 export const APP_OUT = join(BENCH_OUT, 'app');
-export const BLANK_OUT = join(BENCH_OUT, 'blank');
 
 const APP_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
-const BLANK_INPUTS = ['bench/blank', 'vite.config.ts', 'package-lock.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -55,8 +53,17 @@ export async function appBundle(): Promise<string> {
   return APP_OUT;
 }
 
-/** The blank Ionic React page, built with the same plugins and settings as the app. */
-export async function blankBundle(): Promise<string> {
-  if (!isFresh(BLANK_OUT, BLANK_INPUTS)) await viteBuild('bench/blank', BLANK_OUT);
-  return BLANK_OUT;
+/** A page of bench/ (`name` its folder), built with the same plugins and settings as the app. */
+async function benchPage(name: string): Promise<string> {
+  const outDir = join(BENCH_OUT, name);
+  if (!isFresh(outDir, [`bench/${name}`, 'vite.config.ts', 'package-lock.json'])) {
+    await viteBuild(`bench/${name}`, outDir);
+  }
+  return outDir;
 }
+
+/** The blank Ionic React page, the yardstick for start-up. */
+export const blankBundle = () => benchPage('blank');
+
+/** The plain Ionic React page with tabs, a list and a field, the yardstick for taps. */
+export const blankTapsBundle = () => benchPage('blank-taps');
