@@ -1,10 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { arrowBack, attachOutline, imageOutline, receiptOutline, refreshOutline, send } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { VIcon } from '../../design';
 import { afterThisFrame } from '../../design/components/afterThisFrame';
 import { sheets } from '../../design/helpers/sheets';
-import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 import { PageDialog } from '../../kit/PageDialog';
 import { usePage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
@@ -12,6 +10,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { photoPicker } from '../../platform/photo';
 import { failureText, isObject, type Json, type StoreCall, str } from '../../store';
 import { AttachmentView } from './AttachmentView';
+import { ChatBar, ComposerButtons } from './ChatControls';
 import { ChatMessages } from './ChatMessages';
 import { prepareMessageTime } from './messageTime';
 import {
@@ -73,10 +72,10 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     inputRef.current = value;
     setInputState(value);
   };
-  const setImage = (value: string | null) => {
+  const setImage = useCallback((value: string | null) => {
     imageRef.current = value;
     setImageState(value);
-  };
+  }, []);
   const setAttachment = useCallback((value: Uint8Array | null) => {
     attachmentOpen.current = value !== null;
     setAttachmentState(value);
@@ -160,7 +159,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     return () => clearInterval(timer);
   }, [refresh, shown]);
 
-  const pickImage = async () => {
+  const pickImage = useCallback(async () => {
     try {
       const picked = await photoPicker().pick(PICK_OPTIONS);
       if (!picked || !shown()) return;
@@ -173,7 +172,11 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
     } catch (failure) {
       if (shown()) setError(failureText(failure));
     }
-  };
+  }, [shown, setImage]);
+  const onPick = useCallback(() => void pickImage(), [pickImage]);
+  const onRemove = useCallback(() => setImage(null), [setImage]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const onSend = useCallback(() => void refresh({ sending: true }), [refresh]);
 
   // One function for the whole thread, so that the bubbles are not drawn again for each render.
   const showAttachment = useCallback(
@@ -202,34 +205,7 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
   return (
     <div ref={root} className="veldo-support">
       <div className="veldo-support-body" inert={attachment !== null}>
-        <IonHeader className="ion-no-border veldo-support-bar">
-          <IonToolbar>
-            {ownPage ? (
-              <IonButtons slot="start">
-                <IonButton onClick={close} aria-label="رجوع" title="رجوع">
-                  <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            ) : null}
-            <div className="veldo-support-title">
-              <span className="veldo-support-name">محادثة الدعم</span>
-              <span className="veldo-support-tag">VELDO / SUPPORT</span>
-            </div>
-            <IonButtons slot="end">
-              <IonButton onClick={() => void refresh()} disabled={busy} aria-label="تحديث" title="تحديث">
-                <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-          {/* Drawn over the bar's lower edge: coming and going, it moves nothing below. */}
-          {busy ? (
-            <IonProgressBar
-              type="indeterminate"
-              className="veldo-support-progress"
-              aria-label="جارٍ التحميل"
-            />
-          ) : null}
-        </IonHeader>
+        <ChatBar onBack={ownPage ? close : undefined} onRefresh={onRefresh} busy={busy} />
         {/* One banner (the bar above) and one main per page. */}
         <main className="veldo-support-main">
           {error !== null ? (
@@ -263,36 +239,13 @@ export function SupportScreen({ call, kind, id, ownPage = false }: SupportScreen
                 disabled={busy}
                 onChange={(event) => setInput(event.currentTarget.value.slice(0, MAX_MESSAGE))}
               />
-              {image === null ? (
-                <IonButton
-                  fill="clear"
-                  disabled={busy}
-                  aria-label="إرفاق صورة"
-                  title="إرفاق صورة"
-                  onClick={() => void pickImage()}
-                >
-                  <VIcon slot="icon-only" icon={attachOutline} aria-hidden="true" />
-                </IonButton>
-              ) : (
-                <IonButton
-                  fill="clear"
-                  disabled={busy}
-                  aria-label="إزالة الصورة"
-                  title="إزالة الصورة"
-                  onClick={() => setImage(null)}
-                >
-                  <VIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
-                </IonButton>
-              )}
-              <IonButton
-                className="veldo-support-send"
-                disabled={busy}
-                aria-label="إرسال"
-                title="إرسال"
-                onClick={() => void refresh({ sending: true })}
-              >
-                <VIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
-              </IonButton>
+              <ComposerButtons
+                busy={busy}
+                attached={image !== null}
+                onPick={onPick}
+                onRemove={onRemove}
+                onSend={onSend}
+              />
             </div>
           ) : null}
         </main>
