@@ -116,7 +116,8 @@ try {
       );
       await page.evaluate(`document.querySelector('textarea[aria-label="اكتب رسالة…"]').focus()`);
       await page.send('Input.insertText', { text: 'رسالة جديدة' });
-      const send = 'document.querySelector(\'ion-button[aria-label="إرسال"]\')';
+      // Ionic moves an ion-button's label onto its inner button: the host is found by its class.
+      const send = "document.querySelector('.veldo-support-send')";
       figures.append.push(await measure(page, () => page.click(send)));
     } finally {
       await page.close();
