@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deliveryView } from '../../../src/features/orders/accountDelivery';
 import { ENTRY_TABS, entryTitle } from '../../../src/features/orders/orderEntries';
 import { DEMO_DELIVERIES } from '../db/seedAccount';
-import { setUpTestStore } from '../testing/client';
+import { admin, setUpTestStore, TestClient } from '../testing/client';
 
 const { store, customer } = await setUpTestStore();
 
@@ -58,5 +58,37 @@ describe('the large history', () => {
     expect(read.some((view) => view.credentials === null && view.code !== '')).toBe(true);
     const thread = await customer.get(`support?kind=product&id=${large.orders[0].id}`);
     expect((thread.body.messages as Row[]).length).toBe(500);
+  });
+});
+
+describe('the history answer', () => {
+  const history = async (client: TestClient) => (await client.get('account')).body as Record<string, Row[]>;
+  const DAY_MS = 86_400_000;
+
+  it("is each customer's own and follows every change of the database and the end of a subscription", async () => {
+    const merchant = new TestClient(store);
+    await merchant.login(store.demo.merchantEmail);
+    const first = await history(customer);
+    expect(await history(merchant)).not.toEqual(first);
+
+    const order = first.orders.find((entry) => entry.status !== 'canceled');
+    expect((await admin(store, 'order', { id: order?.id, status: 'canceled' })).status).toBe(200);
+    const changed = await history(customer);
+    expect(changed.orders.find((entry) => entry.id === order?.id)?.status).toBe('canceled');
+
+    // Nothing in the database changes as a running subscription's month ends: the day after it ends,
+    // it reads expired.
+    const running = changed.subscriptions.filter((entry) => entry.status === 'active');
+    expect(running.length).toBeGreaterThan(0);
+    const ends = (entry: Row) => Date.parse(String(entry.note).replace('ينتهي في ', ''));
+    const soonest = running.reduce((a, b) => (ends(b) < ends(a) ? b : a));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(ends(soonest) + DAY_MS);
+      const later = await history(customer);
+      expect(later.subscriptions.find((entry) => entry.id === soonest.id)?.status).toBe('expired');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -101,8 +101,12 @@ function orderRows(db: Database.Database, userId: number): OrderRow[] {
     .all(userId) as OrderRow[];
 }
 
+function subscriptionEnds(row: OrderRow): number {
+  return Date.parse(row.created_at) + SUBSCRIPTION_DAYS * DAY_MS;
+}
+
 function subscriptionOf(row: OrderRow, now: number): Record<string, unknown> {
-  const ends = Date.parse(row.created_at) + SUBSCRIPTION_DAYS * DAY_MS;
+  const ends = subscriptionEnds(row);
   let status = 'active';
   if (row.status === 'refunded') status = 'canceled';
   else if (row.status !== 'completed') status = 'pending';
@@ -116,14 +120,29 @@ function subscriptionOf(row: OrderRow, now: number): Record<string, unknown> {
   };
 }
 
-/** The customer's whole history, newest first in every member. */
-export function accountDocument(
+/** The last instant at which every running subscription of these rows still runs. */
+function runningUntil(rows: OrderRow[], now: number): number {
+  let until = Number.POSITIVE_INFINITY;
+  for (const row of rows) {
+    if (row.status !== 'completed') continue;
+    const ends = subscriptionEnds(row);
+    if (ends >= now && ends < until) until = ends;
+  }
+  return until;
+}
+
+/**
+ * The customer's whole history, newest first in every member, and the last instant it holds without
+ * a change in the database.
+ */
+function accountHistory(
   db: Database.Database,
   userId: number,
-  now = Date.now(),
-): Record<string, unknown> {
+  now: number,
+): { document: Record<string, unknown>; until: number } {
   const all = orderRows(db, userId);
   const products = all.filter((row) => row.kind === 'product');
+  const subscribed = products.filter((row) => row.product_delivery === 'account');
   const orders = products.map((row) => ({
     id: row.id,
     name: row.label,
@@ -132,9 +151,7 @@ export function accountDocument(
     created: row.created_at,
     ...deliveryFields(row),
   }));
-  const subscriptions = products
-    .filter((row) => row.product_delivery === 'account')
-    .map((row) => subscriptionOf(row, now));
+  const subscriptions = subscribed.map((row) => subscriptionOf(row, now));
   // The directory's access is neither a product nor a service: the wallet history alone names it.
   const serviceOrders: { id: number | string; created: string; [key: string]: unknown }[] = all
     .filter((row) => row.kind !== 'product' && row.kind !== 'sources')
@@ -260,13 +277,46 @@ export function accountDocument(
     note: row.order_label,
     created: row.created_at,
   }));
-  return { orders, subscriptions, serviceOrders, gatewayPayments, topups, ledger };
+  return {
+    document: { orders, subscriptions, serviceOrders, gatewayPayments, topups, ledger },
+    until: runningUntil(subscribed, now),
+  };
+}
+
+/** Histories kept at once: the customers signed in on a development machine, and some more. */
+const KEPT_HISTORIES = 16;
+
+/**
+ * Each customer's last history answer, as sent, reused while the database is unchanged and none of
+ * its subscriptions has run out. A long history takes tens of milliseconds to build, and the app asks
+ * for it every 45 seconds and again as the orders page opens, mostly with nothing changed between.
+ */
+export function historyAnswers(db: Database.Database): (userId: number, now?: number) => Buffer {
+  // Every write of this connection counts in total_changes; one by another connection (a kept
+  // database file opened elsewhere) moves data_version.
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const version = () => `${changes.get()}:${db.pragma('data_version', { simple: true })}`;
+  const kept = new Map<number, { version: string; until: number; body: Buffer }>();
+  return (userId, now = Date.now()) => {
+    const seen = version();
+    const last = kept.get(userId);
+    if (last && last.version === seen && now <= last.until) return last.body;
+    const { document, until } = accountHistory(db, userId, now);
+    const body = Buffer.from(JSON.stringify(document));
+    kept.delete(userId);
+    kept.set(userId, { version: seen, until, body });
+    if (kept.size > KEPT_HISTORIES) kept.delete(kept.keys().next().value as number);
+    return body;
+  };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: StoreContext): void {
   const { db } = ctx;
 
-  app.get('/api/account', async (request) => accountDocument(db, requireUser(db, request).id));
+  const history = historyAnswers(db);
+  app.get('/api/account', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(history(requireUser(db, request).id)),
+  );
 
   // Fulfils (or moves) an order the way the seller's back office would: a status, a code, a note.
   app.post('/__admin/order', async (request) => {
