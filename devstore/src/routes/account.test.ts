@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { deliveryView } from '../../../src/features/orders/accountDelivery';
 import { ENTRY_TABS, entryTitle } from '../../../src/features/orders/orderEntries';
 import { DEMO_DELIVERIES } from '../db/seedAccount';
-import { admin, setUpTestStore, TestClient } from '../testing/client';
+import { admin, setUpTestStore, TestClient, testStore } from '../testing/client';
 
 const { store, customer } = await setUpTestStore();
 
@@ -89,6 +93,23 @@ describe('the history answer', () => {
       expect(later.subscriptions.find((entry) => entry.id === soonest.id)?.status).toBe('expired');
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('follows a write to a kept database file made through another connection', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'veldo-db-'));
+    const kept = await testStore({ dbFile: join(folder, 'store.sqlite') });
+    const other = new Database(join(folder, 'store.sqlite'));
+    try {
+      const client = new TestClient(kept);
+      await client.login();
+      const order = (await history(client)).orders[0];
+      other.prepare("UPDATE orders SET status = 'canceled' WHERE id = ?").run(order.id);
+      expect((await history(client)).orders[0]).toMatchObject({ id: order.id, status: 'canceled' });
+    } finally {
+      other.close();
+      await kept.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
