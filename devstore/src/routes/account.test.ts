@@ -94,6 +94,9 @@ describe('the history answer', () => {
     } finally {
       vi.useRealTimers();
     }
+    // With the clock back at the present, the answer built for that later day is not the one sent.
+    const present = await history(customer);
+    expect(present.subscriptions.find((entry) => entry.id === soonest.id)?.status).toBe('active');
   });
 
   it('follows a write to a kept database file made through another connection', async () => {

@@ -296,15 +296,16 @@ export function historyAnswers(db: Database.Database): (userId: number, now?: nu
   // database file opened elsewhere) moves data_version.
   const changes = db.prepare('SELECT total_changes()').pluck();
   const version = () => `${changes.get()}:${db.pragma('data_version', { simple: true })}`;
-  const kept = new Map<number, { version: string; until: number; body: Buffer }>();
+  const kept = new Map<number, { version: string; since: number; until: number; body: Buffer }>();
   return (userId, now = Date.now()) => {
     const seen = version();
     const last = kept.get(userId);
-    if (last && last.version === seen && now <= last.until) return last.body;
+    // A clock set back could bring an expired subscription back to life: that answer is built again.
+    if (last && last.version === seen && now >= last.since && now <= last.until) return last.body;
     const { document, until } = accountHistory(db, userId, now);
     const body = Buffer.from(JSON.stringify(document));
     kept.delete(userId);
-    kept.set(userId, { version: seen, until, body });
+    kept.set(userId, { version: seen, since: now, until, body });
     if (kept.size > KEPT_HISTORIES) kept.delete(kept.keys().next().value as number);
     return body;
   };
