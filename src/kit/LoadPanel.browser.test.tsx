@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -8,6 +10,16 @@ import { LoadPanel } from './LoadPanel';
 
 const builder = (value: Json) => <p>{`عدد المصادر: ${String(value.count)}`}</p>;
 const skeleton = () => document.querySelector('.veldo-skeleton');
+
+/**
+ * A part of a page slow enough that React builds the page in slices, with the browser's tasks
+ * between them.
+ */
+function Slow() {
+  const until = performance.now() + 8;
+  while (performance.now() < until);
+  return <span>.</span>;
+}
 
 describe('LoadPanel', () => {
   it('loads once, keeps its answer over rebuilds and loads again under a new key', async () => {
@@ -35,6 +47,47 @@ describe('LoadPanel', () => {
     );
     await expect.element(page.getByText('عدد المصادر: 2')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws an answer that came in while its page was being built in that first commit, never the placeholder', async () => {
+    const sent = deferred<Json>();
+    const load = vi.fn(async () => ({ count: 0 }));
+    const host = document.createElement('div');
+    document.body.append(host);
+    const placeholders: Node[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('.veldo-skeleton') || node.querySelector('.veldo-skeleton'))
+          )
+            placeholders.push(node);
+    });
+    watch.observe(host, { childList: true, subtree: true });
+    const root = createRoot(host);
+    try {
+      // The answer comes in after the panel was built with it still on its way, before the page is done.
+      setTimeout(() => sent.resolve({ count: 4 }), 0);
+      startTransition(() =>
+        root.render(
+          <>
+            <LoadPanel sent={sent.promise} load={load} builder={builder} />
+            {Array.from({ length: 20 }, (_, index) => `slow-${index}`).map((key) => (
+              <Slow key={key} />
+            ))}
+          </>,
+        ),
+      );
+      await expect.element(page.getByText('عدد المصادر: 4')).toBeVisible();
+      expect(placeholders).toEqual([]);
+      // The request sent ahead was the load: the panel asked for nothing more.
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      watch.disconnect();
+      root.unmount();
+      host.remove();
+    }
   });
 
   it.each([

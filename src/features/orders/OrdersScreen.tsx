@@ -49,14 +49,10 @@ const SWIPE_PX = 60;
 
 export function OrdersScreen({ api, account }: { api: StoreApi; account?: Promise<Json> }) {
   // The request already sent as the page opened is the first load; a retry asks again.
-  const sent = useRef(account);
   return (
     <LoadPanel
-      load={() => {
-        const pending = sent.current;
-        sent.current = undefined;
-        return pending ?? api.call('account');
-      }}
+      sent={account}
+      load={() => api.call('account')}
       builder={(account) => <OrderTabs account={account} api={api} />}
     />
   );
