@@ -668,7 +668,7 @@ const WALK: Step[] = [
     reach: async (app) => {
       await closePages(app);
       await button(app, 'الألعاب').click();
-      await expect(app.locator('ion-title', { hasText: /^الألعاب$/ })).toBeVisible();
+      await expect(app.locator('.veldo-page-title', { hasText: /^الألعاب$/ })).toBeVisible();
     },
   },
   {
@@ -708,7 +708,7 @@ const WALK: Step[] = [
     name: 'invoice scanner, camera unavailable',
     reach: async (app) => {
       await button(app, 'مسح رمز الفاتورة').click();
-      await expect(app.locator('ion-title', { hasText: /^مسح رمز الفاتورة$/ })).toBeVisible();
+      await expect(app.locator('.veldo-page-title', { hasText: /^مسح رمز الفاتورة$/ })).toBeVisible();
       await expect(
         app.getByText('تعذّر تشغيل الكاميرا. تحقق من إذن الكاميرا في إعدادات الهاتف.'),
       ).toBeVisible();

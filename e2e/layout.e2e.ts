@@ -122,11 +122,14 @@ async function layoutFaults(app: Page): Promise<string[]> {
       );
     };
 
-    // The top bar: the brand and each button apart, the brand's name on one line.
-    const bar = document.querySelector('.veldo-app-bar');
-    if (bar && visible(bar)) {
+    // The top bars (the shell's, a page's): the brand or the title and each button apart, the
+    // brand's name on one line.
+    for (const bar of document.querySelectorAll('.veldo-app-bar')) {
+      if (!visible(bar)) continue;
       const items = [
-        ...bar.querySelectorAll('.veldo-brand-mark, .veldo-brand-name, .veldo-app-bar-end > *'),
+        ...bar.querySelectorAll(
+          '.veldo-brand-mark, .veldo-brand-name, .veldo-app-bar-end > *, .veldo-page-bar-back > *, .veldo-page-title, .veldo-page-bar-end > *',
+        ),
       ].filter(visible);
       for (let i = 0; i < items.length; i++) {
         for (let j = i + 1; j < items.length; j++) {
@@ -172,8 +175,8 @@ async function layoutFaults(app: Page): Promise<string[]> {
     }
 
     // A page's title wraps; it never loses its end to an ellipsis.
-    for (const title of document.querySelectorAll('ion-title')) {
-      const inner = title.shadowRoot?.querySelector('.toolbar-title');
+    for (const title of document.querySelectorAll('.veldo-page-title, ion-title')) {
+      const inner = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
       if (inner && visible(title) && inner.scrollWidth > inner.clientWidth + 1)
         faults.push(`title cut: ${label(title)}`);
     }

@@ -32,7 +32,7 @@ test('a phone plan bought from the wallet, followed until completed, the balance
   const before = await balance(app, store);
   await app.getByRole('button', { name: 'الرئيسية' }).click();
   await app.getByRole('button', { name: 'الهاتف', exact: true }).click();
-  await expect(app.locator('ion-title', { hasText: /^الهاتف$/ })).toBeVisible();
+  await expect(app.locator('.veldo-page-title', { hasText: /^الهاتف$/ })).toBeVisible();
 
   await app.getByLabel('رقم الهاتف', { exact: true }).fill('+213 770 12 34 56');
   await expect(app.getByRole('heading', { name: 'DJEZZY' })).toBeVisible();

@@ -1,6 +1,5 @@
 import { afterIonic, ionicReady, loadLaterFaces, nextTask, preloadable } from '../design';
 import { preloadOrders } from '../features/orders/openOrders';
-import { PageBar, warmUpPageBar } from '../kit/pages';
 
 // Parts of the shell that its first frame (the home tab) does not draw: each in its own chunk, out
 // of the start-up bundle; the tabs are loaded right after the first frame, so that the first tab
@@ -29,11 +28,11 @@ export const ShellProgress = preloadable(
   },
 );
 
-/** The longest the bar's warm-up waits for an idle moment. */
+/** The longest the orders page's code waits for an idle moment. */
 const IDLE_WAIT_MS = 2000;
 
 /**
- * Loads the other tabs, the progress bar and the page bar in the background, Ionic first; a failed
+ * Loads the other tabs and the progress bar in the background, Ionic first; a failed
  * load is tried again on use. One part per task, after Ionic's own: together they would hold a slow
  * phone's main thread for one long task.
  * The menu and the sheet bring Ionic's overlay elements, a long task on a slow phone: they load on
@@ -42,18 +41,15 @@ const IDLE_WAIT_MS = 2000;
 export async function preloadShellParts(): Promise<void> {
   await ionicReady().catch(() => {});
   const loads: Promise<unknown>[] = [];
-  for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress, PageBar]) {
+  for (const part of [CatalogTab, ServicesTab, WalletTab, AccountTab, ShellProgress]) {
     await nextTask();
     loads.push(part.preload().catch(() => {}));
   }
   await Promise.all(loads);
-  // The first page bar of a session costs Ionic's set-up of its elements: paid here, while idle.
-  await whenIdle();
-  await warmUpPageBar().catch(() => {});
   // The orders page opens from three places of the shell: with its code loaded, it draws in the tap's
   // own transition, without a spinner first (and without React holding the page back for a moment
   // after such a spinner).
-  await nextTask();
+  await whenIdle();
   await preloadOrders();
   await loadLaterFaces();
 }

@@ -3,7 +3,7 @@
 export { useReducedMotion } from './components/motion';
 export type { TimelineClass, TimelineStage } from './components/status';
 export { badgeTone, timelineClass, timelineStages } from './components/status';
-export { VAppBar } from './components/VAppBar';
+export { VAppBar, VPageBar } from './components/VAppBar';
 export { VBadge } from './components/VBadge';
 export { VBrand } from './components/VBrand';
 export { VBarButton, VBarCount, VButton } from './components/VButton';

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { clearMessages, notify } from '../design';
 import { TestHost } from '../test/TestHost';
-import { openPage, PageFrame, screen, usePage, warmUpPageBar } from './pages';
+import { openPage, PageFrame, screen, usePage } from './pages';
 import { useShown } from './useShown';
 
 function Closer() {
@@ -126,42 +126,4 @@ it('the opener hears of a closed page once it is off the screen and has let go o
   });
   await page.getByRole('button', { name: 'أغلق' }).click();
   await expect.poll(() => heard).toEqual({ drawn: false, released: true });
-});
-
-/** Every element under `root`, inside shadow roots too. */
-function allElements(root: Element): Element[] {
-  const found: Element[] = [];
-  const walk = (node: Element | ShadowRoot) => {
-    for (const element of node.querySelectorAll('*')) {
-      found.push(element);
-      if (element.shadowRoot) walk(element.shadowRoot);
-    }
-  };
-  walk(root);
-  return found;
-}
-
-it('the bar warmed up ahead of the first page is never seen, heard or touched, and leaves nothing behind', async () => {
-  render(<TestHost>root</TestHost>);
-  // Looked at as soon as Ionic has set up its elements, while it is still drawn.
-  let seen: { hydrated: boolean; named: boolean; shown: string[]; touched: boolean } | null = null;
-  const watch = new MutationObserver(() => {
-    const host = document.querySelector<HTMLElement>('.veldo-page-bar-warm-up');
-    const ready = host?.querySelector('ion-toolbar.hydrated ion-button.hydrated');
-    if (!host || !ready || seen) return;
-    const { left, width } = host.getBoundingClientRect();
-    seen = {
-      hydrated: true,
-      named: page.getByRole('button', { name: 'رجوع' }).query() !== null,
-      shown: allElements(host)
-        .filter((element) => element.checkVisibility({ visibilityProperty: true }))
-        .map((element) => element.localName),
-      touched: document.elementsFromPoint(left + width / 2, 28).some((element) => host.contains(element)),
-    };
-  });
-  watch.observe(document.body, { subtree: true, childList: true, attributes: true });
-  await warmUpPageBar();
-  watch.disconnect();
-  expect(seen).toEqual({ hydrated: true, named: false, shown: [], touched: false });
-  expect(document.querySelector('.veldo-page-bar-warm-up, ion-header')).toBeNull();
 });

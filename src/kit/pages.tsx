@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterIonic, preloadable, screenClosed, setMessageScreen } from '../design';
+import { screenClosed, setMessageScreen, VPageBar } from '../design';
 import { exitApp } from '../platform/back-button';
 import './pages.css';
 
@@ -266,23 +266,6 @@ export function PageStackHost() {
   );
 }
 
-// The bar is drawn with Ionic's elements, loaded with Ionic after the first frame (the shell
-// preloads it then, so a page opens with its bar in the same frame).
-export const PageBar = preloadable(
-  afterIonic(() => import('./PageBar').then((m) => m.PageBar)),
-  {
-    fallback: null,
-  },
-);
-
-/**
- * Has Ionic set up the bar's elements once, out of sight, so the first page of a session opens
- * without that work in its tap. Run it when the app is idle, after the bar's code has loaded.
- */
-export function warmUpPageBar(): Promise<void> {
-  return afterIonic(() => import('./PageBar'))().then((m) => m.warmUpPageBar());
-}
-
 /** The standard titled page: a top bar with the back control, then the body. */
 export function PageFrame({
   title,
@@ -300,7 +283,7 @@ export function PageFrame({
   const { close } = usePage();
   return (
     <>
-      <PageBar title={title} actions={actions} onBack={close} />
+      <VPageBar title={title} actions={actions} onBack={close} />
       {ownMain ? (
         <div className="veldo-page-body">{children}</div>
       ) : (

@@ -1,16 +1,15 @@
 import { afterEach } from 'vitest';
 import { ionicReady } from '../design';
-import { closeAllPages, PageBar } from '../kit/pages';
+import { closeAllPages } from '../kit/pages';
 
 // Ionic handles the hardware back button only in the app; tests press it with a "backbutton" event.
 (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
   config: { hardwareBackButton: true },
 };
 
-// As the app has right after its first frame: Ionic set up and the page bar's code loaded (the
-// test hosts draw Ionic components at once).
+// As the app has right after its first frame: Ionic set up (the test hosts draw Ionic components at
+// once).
 await ionicReady();
-await PageBar.preload();
 
 document.documentElement.dir = 'rtl';
 document.documentElement.lang = 'ar';

@@ -1,4 +1,7 @@
+import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { VIcon } from '../icon/VIcon';
+import { VBarButton } from './VButton';
 import './appBar.css';
 
 /**
@@ -21,6 +24,37 @@ export function VAppBar({
         <div className="veldo-app-bar-start">{start}</div>
         <div className="veldo-app-bar-end">{end}</div>
         {children}
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The bar of a page, in the place and look of Ionic's borderless toolbar with a back button, a title
+ * and buttons at the end (VBarButton): plain elements, so a page opens with no toolbar component to
+ * set up in its tap. A long title wraps rather than losing its end.
+ */
+export function VPageBar({
+  title,
+  actions,
+  onBack,
+}: {
+  title: string;
+  actions?: ReactNode;
+  onBack: () => void;
+}) {
+  return (
+    <header className="veldo-app-bar">
+      <div className="veldo-app-bar-row">
+        <div className="veldo-page-bar-back">
+          <VBarButton iconOnly onClick={onBack} aria-label="رجوع" title="رجوع">
+            <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+          </VBarButton>
+        </div>
+        <div className="veldo-page-title">
+          <span className="veldo-title-text">{title}</span>
+        </div>
+        {actions ? <div className="veldo-page-bar-end">{actions}</div> : null}
       </div>
     </header>
   );

@@ -1,12 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { add, ellipsisHorizontal } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowBack, ellipsisHorizontal, refreshOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
-import { VAppBar } from './VAppBar';
+import { VAppBar, VPageBar } from './VAppBar';
 import { VBadge } from './VBadge';
 import { VBarButton, VButton } from './VButton';
 
@@ -20,7 +20,51 @@ const balanceActions = (solid: ReactElement, outline: ReactElement) => (
   </div>
 );
 
+/** A page's bar as Ionic's header, toolbar, title and buttons drew it. */
+const ionicPageBar = (title: string, action: boolean) => (
+  <IonHeader className="ion-no-border" key="ionic">
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton aria-label="رجوع">
+          <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>
+        <span className="veldo-title-text">{title}</span>
+      </IonTitle>
+      {action ? (
+        <IonButtons slot="end">
+          <IonButton aria-label="تحديث">
+            <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      ) : null}
+    </IonToolbar>
+  </IonHeader>
+);
+
+const LONG_TITLE = 'عنوان صفحة طويل جدا لا يتسع له سطر واحد من شريط الصفحة على هاتف ضيق';
+
 const CASES: [string, ReactElement, ReactElement][] = [
+  [
+    'a page bar with a title and a button',
+    ionicPageBar('دفعاتي المباشرة', true),
+    <VPageBar
+      key="ours"
+      title="دفعاتي المباشرة"
+      onBack={noop}
+      actions={
+        <VBarButton iconOnly aria-label="تحديث" onClick={noop}>
+          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+        </VBarButton>
+      }
+    />,
+  ],
+  [
+    'a page bar with a title over two lines',
+    ionicPageBar(LONG_TITLE, false),
+    <VPageBar key="ours" title={LONG_TITLE} onBack={noop} />,
+  ],
   [
     'block buttons, solid with a start icon and outline',
     balanceActions(
@@ -123,6 +167,10 @@ async function measure(tree: ReactElement) {
       padding: getComputedStyle(badge).padding,
     })),
     bar: boxOf(root.querySelector('ion-header, header')),
+    titles: [...root.querySelectorAll('.veldo-title-text')].map((title) => ({
+      box: boxOf(title),
+      ...Object.fromEntries(STYLE.map((key) => [key, getComputedStyle(title)[key]])),
+    })),
   };
   await screen.unmount();
   return found;

@@ -12,6 +12,8 @@ interface ButtonProps {
   title?: string;
   'aria-label'?: string;
   'data-testid'?: string;
+  disabled?: boolean;
+  'aria-pressed'?: boolean;
 }
 
 function classes(...names: (string | false | undefined)[]): string {

@@ -1,7 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { flashOutline, imagesOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { notify, VIcon } from '../../design';
+import { notify, VBarButton, VIcon } from '../../design';
 import { openPage, PageFrame, usePage } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { picker } from '../../platform/picker';
@@ -111,12 +110,24 @@ export function InvoiceQrScanner({ onCode }: { onCode(text: string): void }) {
       title={SCANNER_TITLE}
       actions={
         <>
-          <IonButton onClick={readImage} disabled={reading} aria-label="قراءة من صورة" title="قراءة من صورة">
+          <VBarButton
+            iconOnly
+            onClick={readImage}
+            disabled={reading}
+            aria-label="قراءة من صورة"
+            title="قراءة من صورة"
+          >
             <VIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton onClick={toggleTorch} aria-label="الإضاءة" title="الإضاءة" aria-pressed={torchOn}>
+          </VBarButton>
+          <VBarButton
+            iconOnly
+            onClick={toggleTorch}
+            aria-label="الإضاءة"
+            title="الإضاءة"
+            aria-pressed={torchOn}
+          >
             <VIcon slot="icon-only" icon={flashOutline} aria-hidden="true" />
-          </IonButton>
+          </VBarButton>
         </>
       }
     >

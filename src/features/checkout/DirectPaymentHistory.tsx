@@ -1,7 +1,7 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { chevronBack, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { page, VCard, VIcon } from '../../design';
+import { page, VBarButton, VCard, VIcon } from '../../design';
 import { openPage, PageFrame } from '../../kit/pages';
 import { useShown } from '../../kit/useShown';
 import { failureText, type Json, money, rows, type StoreApi, str } from '../../store';
@@ -76,9 +76,9 @@ export function DirectPaymentHistory({ api }: { api: StoreApi }) {
     <PageFrame
       title="دفعاتي المباشرة"
       actions={
-        <IonButton onClick={load} aria-label="تحديث" title="تحديث">
+        <VBarButton iconOnly onClick={load} aria-label="تحديث" title="تحديث">
           <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </IonButton>
+        </VBarButton>
       }
     >
       {body}
