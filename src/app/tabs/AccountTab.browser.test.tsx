@@ -105,7 +105,9 @@ describe('AccountTab', () => {
     const { api } = await show({ user: customer }, () => ({}));
     await text('تغيير كلمة المرور').click();
     await expect.element(text('أمان الحساب')).toBeVisible();
-    expect(document.querySelector('.veldo-stack-page .veldo-page-title')?.textContent).toBe('تغيير كلمة المرور');
+    expect(document.querySelector('.veldo-stack-page .veldo-page-title')?.textContent).toBe(
+      'تغيير كلمة المرور',
+    );
     await page.getByLabelText('كلمة المرور الحالية', { exact: true }).fill('old');
     await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
     await expect.poll(() => api.calls.length).toBe(1);

@@ -43,6 +43,14 @@ const ionicPageBar = (title: string, action: boolean) => (
   </IonHeader>
 );
 
+/** A bar's own content in place of a title, and a dimmed (disabled) button: the chat's bar. */
+const barContent = (
+  <div className="test-bar-content" style={{ display: 'flex', flexDirection: 'column', paddingInline: 16 }}>
+    <span style={{ font: '700 18px / 1.3 var(--veldo-font)' }}>محادثة الدعم</span>
+    <span style={{ font: '400 10px / 1.3 var(--veldo-font-figures)' }}>VELDO / SUPPORT</span>
+  </div>
+);
+
 const LONG_TITLE = 'عنوان صفحة طويل جدا لا يتسع له سطر واحد من شريط الصفحة على هاتف ضيق';
 
 const CASES: [string, ReactElement, ReactElement][] = [
@@ -55,6 +63,34 @@ const CASES: [string, ReactElement, ReactElement][] = [
       onBack={noop}
       actions={
         <VBarButton iconOnly aria-label="تحديث" onClick={noop}>
+          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+        </VBarButton>
+      }
+    />,
+  ],
+  [
+    'a page bar with content of its own and a disabled button',
+    <IonHeader className="ion-no-border" key="ionic">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="رجوع">
+            <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        {barContent}
+        <IonButtons slot="end">
+          <IonButton aria-label="تحديث" disabled>
+            <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>,
+    <VPageBar
+      key="ours"
+      title={barContent}
+      onBack={noop}
+      actions={
+        <VBarButton iconOnly aria-label="تحديث" disabled onClick={noop}>
           <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </VBarButton>
       }
@@ -140,6 +176,8 @@ function shown(element: Element) {
   return {
     box: [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 4) / 4),
     ...Object.fromEntries(STYLE.map((key) => [key, style[key]])),
+    // A disabled ion-button dims its whole host.
+    opacity: getComputedStyle(element).opacity,
   };
 }
 
@@ -167,6 +205,7 @@ async function measure(tree: ReactElement) {
       padding: getComputedStyle(badge).padding,
     })),
     bar: boxOf(root.querySelector('ion-header, header')),
+    content: boxOf(root.querySelector('.test-bar-content')),
     titles: [...root.querySelectorAll('.veldo-title-text')].map((title) => ({
       box: boxOf(title),
       ...Object.fromEntries(STYLE.map((key) => [key, getComputedStyle(title)[key]])),

@@ -1,11 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import { arrowBack, attachOutline, imageOutline, refreshOutline, send } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { attachOutline, imageOutline, refreshOutline, send } from 'ionicons/icons';
 import { memo } from 'react';
-import { VIcon } from '../../design';
+import { VBarButton, VIcon, VPageBar } from '../../design';
 import { IonProgressBar } from '../../design/ionic/IonProgressBar';
 
-// The chat's bar and its composer's buttons, memoised: Ionic's element wrappers set every property
-// again whenever they render, and a key typed in the composer changes none of theirs.
+// The chat's bar and its composer's buttons, memoised: a key typed in the composer changes none of
+// their properties, and Ionic's element wrappers (the composer's buttons) set every one again
+// whenever they render.
 
 export const ChatBar = memo(function ChatBar({
   onBack,
@@ -18,30 +19,25 @@ export const ChatBar = memo(function ChatBar({
   busy: boolean;
 }) {
   return (
-    <IonHeader className="ion-no-border veldo-support-bar">
-      <IonToolbar>
-        {onBack ? (
-          <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="رجوع" title="رجوع">
-              <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        ) : null}
+    <VPageBar
+      onBack={onBack}
+      title={
         <div className="veldo-support-title">
           <span className="veldo-support-name">محادثة الدعم</span>
           <span className="veldo-support-tag">VELDO / SUPPORT</span>
         </div>
-        <IonButtons slot="end">
-          <IonButton onClick={onRefresh} disabled={busy} aria-label="تحديث" title="تحديث">
-            <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
+      }
+      actions={
+        <VBarButton iconOnly onClick={onRefresh} disabled={busy} aria-label="تحديث" title="تحديث">
+          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+        </VBarButton>
+      }
+    >
       {/* Drawn over the bar's lower edge: coming and going, it moves nothing below. */}
       {busy ? (
         <IonProgressBar type="indeterminate" className="veldo-support-progress" aria-label="جارٍ التحميل" />
       ) : null}
-    </IonHeader>
+    </VPageBar>
   );
 });
 
