@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, ellipsisHorizontal, refreshOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -20,30 +20,55 @@ const balanceActions = (solid: ReactElement, outline: ReactElement) => (
   </div>
 );
 
-/** A page's bar as Ionic's header, toolbar, title and buttons drew it. */
-const ionicPageBar = (title: string, action: boolean) => (
-  <IonHeader className="ion-no-border" key="ionic">
-    <IonToolbar>
-      <IonButtons slot="start">
-        <IonButton aria-label="رجوع">
-          <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-        </IonButton>
-      </IonButtons>
-      <IonTitle>
-        <span className="veldo-title-text">{title}</span>
-      </IonTitle>
-      {action ? (
-        <IonButtons slot="end">
-          <IonButton aria-label="تحديث">
-            <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+type BarAction = 'none' | 'enabled' | 'disabled';
+
+/**
+ * A page's bar as Ionic's header, toolbar, title and buttons drew it, beside ours: a text title goes
+ * in Ionic's title element, other content in the toolbar as it is.
+ */
+function pageBars(title: ReactNode, action: BarAction): [ReactElement, ReactElement] {
+  const disabled = action === 'disabled';
+  const refresh = <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />;
+  return [
+    <IonHeader className="ion-no-border" key="ionic">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="رجوع">
+            <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
-      ) : null}
-    </IonToolbar>
-  </IonHeader>
-);
+        {typeof title === 'string' ? (
+          <IonTitle>
+            <span className="veldo-title-text">{title}</span>
+          </IonTitle>
+        ) : (
+          title
+        )}
+        {action === 'none' ? null : (
+          <IonButtons slot="end">
+            <IonButton aria-label="تحديث" disabled={disabled}>
+              {refresh}
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>,
+    <VPageBar
+      key="ours"
+      title={title}
+      onBack={noop}
+      actions={
+        action === 'none' ? undefined : (
+          <VBarButton iconOnly aria-label="تحديث" disabled={disabled} onClick={noop}>
+            {refresh}
+          </VBarButton>
+        )
+      }
+    />,
+  ];
+}
 
-/** A bar's own content in place of a title, and a dimmed (disabled) button: the chat's bar. */
+/** A bar's own content in place of a title, as the chat's bar has. */
 const barContent = (
   <div className="test-bar-content" style={{ display: 'flex', flexDirection: 'column', paddingInline: 16 }}>
     <span style={{ font: '700 18px / 1.3 var(--veldo-font)' }}>محادثة الدعم</span>
@@ -54,53 +79,9 @@ const barContent = (
 const LONG_TITLE = 'عنوان صفحة طويل جدا لا يتسع له سطر واحد من شريط الصفحة على هاتف ضيق';
 
 const CASES: [string, ReactElement, ReactElement][] = [
-  [
-    'a page bar with a title and a button',
-    ionicPageBar('دفعاتي المباشرة', true),
-    <VPageBar
-      key="ours"
-      title="دفعاتي المباشرة"
-      onBack={noop}
-      actions={
-        <VBarButton iconOnly aria-label="تحديث" onClick={noop}>
-          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </VBarButton>
-      }
-    />,
-  ],
-  [
-    'a page bar with content of its own and a disabled button',
-    <IonHeader className="ion-no-border" key="ionic">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="رجوع">
-            <VIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        {barContent}
-        <IonButtons slot="end">
-          <IonButton aria-label="تحديث" disabled>
-            <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>,
-    <VPageBar
-      key="ours"
-      title={barContent}
-      onBack={noop}
-      actions={
-        <VBarButton iconOnly aria-label="تحديث" disabled onClick={noop}>
-          <VIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </VBarButton>
-      }
-    />,
-  ],
-  [
-    'a page bar with a title over two lines',
-    ionicPageBar(LONG_TITLE, false),
-    <VPageBar key="ours" title={LONG_TITLE} onBack={noop} />,
-  ],
+  ['a page bar with a title and a button', ...pageBars('دفعاتي المباشرة', 'enabled')],
+  ['a page bar with content of its own and a disabled button', ...pageBars(barContent, 'disabled')],
+  ['a page bar with a title over two lines', ...pageBars(LONG_TITLE, 'none')],
   [
     'block buttons, solid with a start icon and outline',
     balanceActions(
