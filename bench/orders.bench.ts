@@ -76,13 +76,20 @@ function signIn(page: RawPage, email: string, password: string): Promise<number>
   })()`);
 }
 
-// BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period.
-const dir = process.env.BENCH_APP_DIR ?? (await appBundle());
-const store = await startLargeStore(dir);
+// BENCH_APP_DIR: a bundle built elsewhere, to time an older build in the same period; several,
+// comma-separated, take turns round by round (in turned order every other round), so that a slower
+// spell of the machine falls on each alike.
+const dirs = process.env.BENCH_APP_DIR ? process.env.BENCH_APP_DIR.split(',') : [await appBundle()];
+const stores = await Promise.all(dirs.map((dir) => startLargeStore(dir)));
 const browser = await launchRawBrowser();
-const figures: Record<string, number[]> = { open: [], switch: [], chat: [], append: [] };
+const figures = dirs.map((): Record<string, number[]> => ({ open: [], switch: [], chat: [], append: [] }));
 try {
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let turn = 0; turn < ROUNDS * dirs.length; turn++) {
+    const round = Math.floor(turn / dirs.length);
+    const place = turn % dirs.length;
+    const build = round % 2 === 0 ? place : dirs.length - 1 - place;
+    const store = stores[build];
+    const measured = figures[build];
     // Every round from the same data: the last one's sent message is gone.
     store.reset();
     if (ACCOUNT_DELAY_MS > 0) store.setFault('account', { delayMs: ACCOUNT_DELAY_MS });
@@ -103,11 +110,15 @@ try {
       // so the figures are the orders page's own and not a race with start-up.
       await settled(page);
 
-      figures.open.push(await measure(page, () => page.click(shown('footer button', 'طلباتي')), 'طلب رقم 1'));
-      figures.switch.push(await measure(page, () => page.click(shown('[role=tab]', 'المحفظة')), 'شراء منتج'));
+      measured.open.push(
+        await measure(page, () => page.click(shown('footer button', 'طلباتي')), 'طلب رقم 1'),
+      );
+      measured.switch.push(
+        await measure(page, () => page.click(shown('[role=tab]', 'المحفظة')), 'شراء منتج'),
+      );
       await page.click(shown('[role=tab]', 'الطلبات'));
       await page.click(shown('.veldo-order-title', 'طلب رقم 1'));
-      figures.chat.push(
+      measured.chat.push(
         await measure(
           page,
           () => page.click(shown('[role=dialog] ion-button', 'محادثة الدعم')),
@@ -118,7 +129,7 @@ try {
       await page.send('Input.insertText', { text: 'رسالة جديدة' });
       // Ionic moves an ion-button's label onto its inner button: the host is found by its class.
       const send = "document.querySelector('.veldo-support-send')";
-      figures.append.push(await measure(page, () => page.click(send)));
+      measured.append.push(await measure(page, () => page.click(send)));
     } finally {
       await page.close();
     }
@@ -127,11 +138,15 @@ try {
     console.log(
       `${CPU_RATE}× CPU: ${label}: median ${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')} ms)`,
     );
-  line(`orders tab of ${ENTRIES} entries, tap to first paint`, figures.open);
-  line(`switch to another tab of ${ENTRIES} entries`, figures.switch);
-  line(`chat of ${MESSAGES} messages, tap to open`, figures.chat);
-  line('chat, send to the new message painted', figures.append);
+  dirs.forEach((dir, build) => {
+    if (dirs.length > 1) console.log(dir);
+    const measured = figures[build];
+    line(`orders tab of ${ENTRIES} entries, tap to first paint`, measured.open);
+    line(`switch to another tab of ${ENTRIES} entries`, measured.switch);
+    line(`chat of ${MESSAGES} messages, tap to open`, measured.chat);
+    line('chat, send to the new message painted', measured.append);
+  });
 } finally {
   await browser.close();
-  await store.close();
+  for (const store of stores) await store.close();
 }
