@@ -144,8 +144,8 @@ async function drive(run: Drive, page: Page): Promise<void> {
   }
   // The catalog: a category chip, the search field, keys, a product and back.
   await run.tap('tab: catalog (5,007 products), again', navEntry(page, 'المتجر'));
-  await run.tap('catalog: category chip', page.locator('.veldo-chips ion-chip').nth(1));
-  await run.tap('catalog: category chip', page.locator('.veldo-chips ion-chip').first());
+  await run.tap('catalog: category chip', page.locator('.veldo-chips .veldo-chip').nth(1));
+  await run.tap('catalog: category chip', page.locator('.veldo-chips .veldo-chip').first());
   await run.tap('catalog: search field', page.getByLabel('ابحث عن منتج'));
   for (const key of ['b', 'a', 'Backspace', 'Backspace']) await run.key('catalog: key', key);
   await run.tap('catalog: open a product', page.locator('.veldo-catalog-cell').first());

@@ -82,14 +82,14 @@ const WALK: Step[] = [
   {
     name: 'catalog, a category chosen',
     reach: async (app) => {
-      await app.locator('.veldo-chips ion-chip').nth(1).click();
+      await app.locator('.veldo-chips .veldo-chip').nth(1).click();
       await expect(app.locator('.veldo-chip-selected')).toHaveCount(1);
     },
   },
   {
     name: 'catalog, nothing matches',
     reach: async (app) => {
-      await app.locator('.veldo-chips ion-chip').first().click();
+      await app.locator('.veldo-chips .veldo-chip').first().click();
       await field(app, 'ابحث عن منتج').fill('لا شيء يطابق هذا');
       await expect(app.getByText('لا توجد منتجات مطابقة.')).toBeVisible();
     },

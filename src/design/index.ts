@@ -6,7 +6,7 @@ export { badgeTone, timelineClass, timelineStages } from './components/status';
 export { VAppBar, VPageBar } from './components/VAppBar';
 export { VBadge } from './components/VBadge';
 export { VBrand } from './components/VBrand';
-export { VBarButton, VBarCount, VButton } from './components/VButton';
+export { VBarButton, VBarCount, VButton, VChip } from './components/VButton';
 export type { VCardProps } from './components/VCard';
 export { VBalanceCard, VCard } from './components/VCard';
 export { VEmptyState } from './components/VEmptyState';

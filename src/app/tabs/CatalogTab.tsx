@@ -1,16 +1,6 @@
-import { IonChip } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import {
-  type KeyboardEvent,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { field, Heading, page, VEmptyState } from '../../design';
+import { memo, useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { field, Heading, page, VChip, VEmptyState } from '../../design';
 import type { Store } from '../../design/helpers/store';
 import { type Json, rows, str } from '../../store';
 import { searchOff } from '../icons';
@@ -26,12 +16,7 @@ export interface CatalogTabProps {
   onProduct: (product: Json) => void;
 }
 
-/**
- * One category chip, a toggle button: reachable by the keyboard, its choice announced as pressed.
- * Ionic's element wrapper sets every property again whenever it renders, and the chip is drawn again
- * only when it is chosen or left: the element is made once, and the choice is written onto it before
- * the frame is painted.
- */
+/** One category chip, a toggle button; drawn again only when it is chosen or left. */
 const CategoryChip = memo(function CategoryChip({
   id,
   label,
@@ -43,32 +28,11 @@ const CategoryChip = memo(function CategoryChip({
   selected: boolean;
   onCategory: (category: unknown) => void;
 }) {
-  const element = useRef<HTMLIonChipElement>(null);
-  useLayoutEffect(() => {
-    const chip = element.current;
-    if (!chip) return;
-    chip.classList.toggle('veldo-chip-selected', selected);
-    // Spelled out: a toggle button is pressed or not, never without the attribute.
-    chip.setAttribute('aria-pressed', selected ? 'true' : 'false');
-  }, [selected]);
-  return useMemo(() => {
-    const choose = () => onCategory(id);
-    return (
-      <IonChip
-        ref={element}
-        role="button"
-        tabIndex={0}
-        onClick={choose}
-        onKeyDown={(event: KeyboardEvent) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          choose();
-        }}
-      >
-        <span className="veldo-chip-label">{label}</span>
-      </IonChip>
-    );
-  }, [id, label, onCategory]);
+  return (
+    <VChip selected={selected} onClick={() => onCategory(id)}>
+      <span className="veldo-chip-label">{label}</span>
+    </VChip>
+  );
 });
 
 const cellKey = (entry: { key: string }) => entry.key;

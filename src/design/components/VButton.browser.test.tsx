@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonChip, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, ellipsisHorizontal, refreshOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import { VIcon } from '../icon/VIcon';
 import { DesignTestHost } from '../test/hosts';
 import { VAppBar, VPageBar } from './VAppBar';
 import { VBadge } from './VBadge';
-import { VBarButton, VButton } from './VButton';
+import { VBarButton, VButton, VChip } from './VButton';
 
 // The plain buttons and app bar of the first frame must look exactly like the Ionic elements they
 // replaced: each pair is drawn in the same place and every visible box is compared.
@@ -78,7 +78,33 @@ const barContent = (
 
 const LONG_TITLE = 'عنوان صفحة طويل جدا لا يتسع له سطر واحد من شريط الصفحة على هاتف ضيق';
 
+/** A row of filter chips, the first one chosen. */
+const chipRow = (chips: ReactElement[]) => (
+  <div style={{ display: 'flex', gap: 8 }} key="chips">
+    {chips}
+  </div>
+);
+
 const CASES: [string, ReactElement, ReactElement][] = [
+  [
+    'filter chips, one chosen',
+    chipRow([
+      <IonChip key="all" className="veldo-chip-selected" style={{ margin: 0 }}>
+        <span className="veldo-chip-label">الكل</span>
+      </IonChip>,
+      <IonChip key="games" style={{ margin: 0 }}>
+        <span className="veldo-chip-label">بطاقات الألعاب</span>
+      </IonChip>,
+    ]),
+    chipRow([
+      <VChip key="all" selected onClick={noop}>
+        <span className="veldo-chip-label">الكل</span>
+      </VChip>,
+      <VChip key="games" selected={false} onClick={noop}>
+        <span className="veldo-chip-label">بطاقات الألعاب</span>
+      </VChip>,
+    ]),
+  ],
   ['a page bar with a title and a button', ...pageBars('دفعاتي المباشرة', 'enabled')],
   ['a page bar with content of its own and a disabled button', ...pageBars(barContent, 'disabled')],
   ['a page bar with a title over two lines', ...pageBars(LONG_TITLE, 'none')],
@@ -138,6 +164,8 @@ const CASES: [string, ReactElement, ReactElement][] = [
 ];
 
 const STYLE = [
+  'boxShadow',
+  'backgroundClip',
   'backgroundColor',
   'color',
   'borderTopWidth',
@@ -170,11 +198,13 @@ function boxOf(element: Element | null) {
 async function measure(tree: ReactElement) {
   const screen = await render(<DesignTestHost>{tree}</DesignTestHost>);
   const root = screen.container;
-  const buttons = () => [...root.querySelectorAll('ion-button, button')];
+  const buttons = () => [...root.querySelectorAll('ion-button, button, ion-chip')];
   // Ionic draws its elements after they are defined and hydrated.
   await expect.poll(() => buttons().every((b) => b.getBoundingClientRect().width > 0)).toBe(true);
   await expect
-    .poll(() => buttons().every((b) => !b.matches('ion-button') || b.classList.contains('hydrated')))
+    .poll(() =>
+      buttons().every((b) => !b.matches('ion-button, ion-chip') || b.classList.contains('hydrated')),
+    )
     .toBe(true);
   await document.fonts.ready;
   const found = {
@@ -187,6 +217,7 @@ async function measure(tree: ReactElement) {
     })),
     bar: boxOf(root.querySelector('ion-header, header')),
     content: boxOf(root.querySelector('.test-bar-content')),
+    labels: [...root.querySelectorAll('.veldo-chip-label')].map(boxOf),
     titles: [...root.querySelectorAll('.veldo-title-text')].map((title) => ({
       box: boxOf(title),
       ...Object.fromEntries(STYLE.map((key) => [key, getComputedStyle(title)[key]])),

@@ -52,6 +52,28 @@ export function VBarButton({
   );
 }
 
+/**
+ * A chip of a filter row, in the look of the theme's Ionic chip: a toggle button whose choice is
+ * announced as pressed.
+ */
+export function VChip({
+  selected,
+  className,
+  children,
+  ...rest
+}: Omit<ButtonProps, 'aria-pressed'> & { selected: boolean }) {
+  return (
+    <button
+      type="button"
+      className={classes('veldo-chip', 'veldo-press', selected && 'veldo-chip-selected', className)}
+      aria-pressed={selected}
+      {...rest}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** The count on a bar button (unread notices), in the look of Ionic's badge at the button's corner. */
 export function VBarCount({ value, 'data-testid': testId }: { value: number; 'data-testid'?: string }) {
   return (
